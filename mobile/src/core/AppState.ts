@@ -1,0 +1,184 @@
+import type { UserDetails, VideoRecord } from '@orvanta/protocol';
+
+import type { TextKey } from '../text/en.ts';
+
+/** The value of the item chosen in a picker; 0 while nothing is chosen. */
+export type OptionValue = 0 | string | number;
+
+/** One element of a picker list. */
+export interface OptionItem {
+  label: string;
+  value: string | number;
+}
+
+export type OptionList = readonly OptionItem[];
+
+export type Lang = 'en' | 'bn';
+
+export type Gender = 'male' | 'female';
+
+/** A result held as the number 0 until computed, then as a two-decimal text. */
+export type TwoDecimal = 0 | string;
+
+/**
+ * The one state record, in declared order. `page` is kept as text: anything may be
+ * stored, and a value that names none of the sixteen pages draws nothing.
+ */
+export interface AppState {
+  name: string | null;
+  phone: string | null;
+  email: string | null;
+  nid: string | null;
+  division_id: OptionValue;
+  occupation_id: OptionValue;
+  qualification_id: OptionValue;
+  age: string | null;
+  weight: string | null;
+  gender: Gender | null;
+  feet: number;
+  inch: number;
+  waist: string | null;
+  hip: string | null;
+  SBP: string | null;
+  DBP: string | null;
+  userObject: UserDetails | null;
+  page: string;
+  open: boolean;
+  BMI: TwoDecimal;
+  risk_text: string | null;
+  risk_value: number;
+  text_color: string;
+  WHR: TwoDecimal;
+  divisions: OptionList;
+  divisions_bn: OptionList;
+  districts: OptionList;
+  occupations: OptionList;
+  occupations_bn: OptionList;
+  qualifications: OptionList;
+  qualifications_bn: OptionList;
+  expenses: OptionList;
+  expenses_bn: OptionList;
+  btn_reg: boolean;
+  /** The server's token of the pending code (not the code itself). */
+  otp: string | number | null;
+  otpbox: string | null;
+  hypertension: number;
+  calorie: number;
+  food_chart: string | null;
+  ideal_weight: TwoDecimal;
+  unit_con: boolean;
+  smoking_habit: OptionValue;
+  expenses_id: OptionValue;
+  activities: OptionList;
+  activities_bn: OptionList;
+  physical_id: OptionValue;
+  vegetable_id: OptionValue;
+  fruits_id: OptionValue;
+  family_diabetes_id: OptionValue;
+  symptom_of_diabetes: OptionValue;
+  isChecked: boolean;
+  vegetable_type_id: OptionValue;
+  fruits_type_id: OptionValue;
+  district_id: OptionValue;
+  upazilas: OptionList;
+  upazila_id: OptionValue;
+  certificate: string | null;
+  uLoader: boolean;
+  symofdia: OptionList;
+  symofdia_bn: OptionList;
+  btn_login: boolean;
+  emp_alter: 1 | null;
+  reg_phone: string | null;
+  total_added: number | string;
+  today_added: number | string;
+  video_info: readonly VideoRecord[] | null;
+  modalVisible: boolean;
+  lang: Lang;
+  BMI_status_text: TextKey | null;
+  recommand_text: TextKey | null;
+  whr_status_text: TextKey | null;
+  risk_text_lang: TextKey | null;
+  /** The login session sent as a bearer token; null while logged out. */
+  session: string | null;
+}
+
+/** A fresh record with every default, in declared order. */
+export function initialState(): AppState {
+  return {
+    name: null,
+    phone: null,
+    email: null,
+    nid: null,
+    division_id: 0,
+    occupation_id: 0,
+    qualification_id: 0,
+    age: null,
+    weight: null,
+    gender: null,
+    feet: 0,
+    inch: 0,
+    waist: null,
+    hip: null,
+    SBP: null,
+    DBP: null,
+    userObject: null,
+    page: 'login',
+    open: false,
+    BMI: 0,
+    risk_text: null,
+    risk_value: 0,
+    text_color: '#ffffff',
+    WHR: 0,
+    divisions: [],
+    divisions_bn: [],
+    districts: [],
+    occupations: [],
+    occupations_bn: [],
+    qualifications: [],
+    qualifications_bn: [],
+    expenses: [],
+    expenses_bn: [],
+    btn_reg: false,
+    otp: null,
+    otpbox: null,
+    hypertension: 0,
+    calorie: 0,
+    food_chart: null,
+    ideal_weight: 0,
+    unit_con: false,
+    smoking_habit: 0,
+    expenses_id: 0,
+    activities: [],
+    activities_bn: [],
+    physical_id: 0,
+    vegetable_id: 0,
+    fruits_id: 0,
+    family_diabetes_id: 0,
+    symptom_of_diabetes: 0,
+    isChecked: false,
+    vegetable_type_id: 0,
+    fruits_type_id: 0,
+    district_id: 0,
+    upazilas: [],
+    upazila_id: 0,
+    certificate: null,
+    uLoader: true,
+    symofdia: [],
+    symofdia_bn: [],
+    btn_login: false,
+    emp_alter: null,
+    reg_phone: null,
+    total_added: 0,
+    today_added: 0,
+    video_info: null,
+    modalVisible: false,
+    lang: 'en',
+    BMI_status_text: null,
+    recommand_text: null,
+    whr_status_text: null,
+    risk_text_lang: null,
+    session: null,
+  };
+}
+
+export type StatePatch = Partial<AppState>;

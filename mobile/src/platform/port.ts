@@ -1,0 +1,70 @@
+/**
+ * Everything the app needs of the phone (or the browser), behind one interface.
+ * The controller and the pure modules see only this; native.ts and web.ts implement it,
+ * and the tests use doubles.
+ */
+
+/** A multipart form as ordered name/value pairs. */
+export type FormFields = readonly (readonly [string, string])[];
+
+export interface HttpRequest {
+  url: string;
+  fields: FormFields;
+  headers: Readonly<Record<string, string>>;
+  /** Milliseconds before the request is given up as failed. */
+  timeoutMs: number;
+}
+
+/** What came back: a body as text (whatever the HTTP status), or nothing. */
+export type HttpResult = { ok: true; status: number; body: string } | { ok: false; error: string };
+
+export interface HttpPort {
+  /** Posts a multipart form; never rejects. */
+  postForm(request: HttpRequest): Promise<HttpResult>;
+}
+
+export type TimerHandle = unknown;
+
+export interface TimersPort {
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+export interface SplashPort {
+  /** Keeps the splash screen up until `hide`. */
+  hold(): void;
+  hide(): void;
+}
+
+export interface FilesPort {
+  /** Downloads `url` into the document folder as `localName`; resolves to the local address. */
+  download(url: string, localName: string): Promise<string>;
+}
+
+export interface MediaPort {
+  requestPermission(): Promise<boolean>;
+  /** Creates a library asset from a local file; resolves to an opaque asset. */
+  createAsset(localUri: string): Promise<unknown>;
+  /** Creates `albumName` holding `asset`; `copy` false moves the asset into it. */
+  createAlbum(albumName: string, asset: unknown, copy: boolean): Promise<void>;
+}
+
+export interface LogPort {
+  log(...parts: unknown[]): void;
+  error(...parts: unknown[]): void;
+}
+
+export interface Port {
+  http: HttpPort;
+  /** A modal message with one OK button; does not block. */
+  alert(text: string): void;
+  /** A transient message shown for `ms` milliseconds. */
+  notice(text: string, ms: number): void;
+  timers: TimersPort;
+  splash: SplashPort;
+  /** Opens an address in the browser; rejects when it cannot. */
+  openUrl(url: string): Promise<void>;
+  files: FilesPort;
+  media: MediaPort;
+  log: LogPort;
+}

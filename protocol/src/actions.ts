@@ -1,0 +1,155 @@
+/**
+ * The wire contract: every server action, its fields in the order they are sent
+ * (including where `api_token` and `action` stand) and the shape of its reply.
+ * The app builds every request from this table; the server validates against it.
+ */
+
+/** How a reply body is shaped. */
+export type ReplyShape =
+  /** `{ code, msg, data }` */
+  | 'envelope'
+  /** a bare JSON array of records */
+  | 'array'
+  /** one JSON object whose members are the results */
+  | 'object'
+  /** decoded, but nothing in it is read */
+  | 'ignored';
+
+const API_TOKEN = 'api_token';
+const ACTION = 'action';
+
+/** The twelve fields shared by the registration requests, before `api_token` and `action`. */
+const REGISTRATION_FIELDS = [
+  'name',
+  'phone',
+  'nid',
+  'occupation',
+  'division',
+  'district',
+  'upazila',
+  'email',
+  'created_by',
+  'user_type_id',
+] as const;
+
+export const ACTIONS = {
+  'save-generate-certificate-info': {
+    fields: [
+      'phone',
+      'qualification_id',
+      'smoking_habit',
+      'expenses_id',
+      'physical_id',
+      'vegetable_id',
+      'vegetable_type_id',
+      'fruits_id',
+      'fruits_type_id',
+      'family_diabetes_id',
+      'symptom_of_diabetes',
+      'user_type_id',
+      API_TOKEN,
+      ACTION,
+    ],
+    reply: 'envelope',
+  },
+  'send-otp-before-registration': {
+    fields: [...REGISTRATION_FIELDS, API_TOKEN, ACTION],
+    reply: 'envelope',
+  },
+  'create-a-user': {
+    fields: [...REGISTRATION_FIELDS, 'otp_token', 'otp', API_TOKEN, ACTION],
+    reply: 'envelope',
+  },
+  'save-user-drc-info': {
+    fields: [
+      'mobile',
+      'gender',
+      'age',
+      'height_ft',
+      'height_in',
+      'weight',
+      'waist',
+      'hip',
+      'unit',
+      'sbp',
+      'dbp',
+      'bmi',
+      'whr',
+      'hypertensive',
+      'ideal_weight',
+      'calories',
+      'score',
+      'score_title',
+      API_TOKEN,
+      ACTION,
+    ],
+    reply: 'ignored',
+  },
+  'user-login': { fields: ['phone', API_TOKEN, ACTION], reply: 'envelope' },
+  'existing-user-login': { fields: ['phone', API_TOKEN, ACTION], reply: 'envelope' },
+  'verify-otp': { fields: ['otp_token', 'otp', API_TOKEN, ACTION], reply: 'envelope' },
+  logout: { fields: [API_TOKEN, ACTION], reply: 'envelope' },
+  'get-all-division-list': { fields: [API_TOKEN, ACTION], reply: 'array' },
+  'get-all-district-list': { fields: [API_TOKEN, 'division_id', ACTION], reply: 'array' },
+  'get-all-upazila-list': { fields: [API_TOKEN, 'district_id', ACTION], reply: 'array' },
+  'get-all-occupation-list': { fields: [API_TOKEN, ACTION], reply: 'array' },
+  'get-all-diabetes-symptoms': { fields: [API_TOKEN, ACTION], reply: 'array' },
+  'get-video-info': { fields: [API_TOKEN, ACTION], reply: 'array' },
+  'get-paid-book-info': { fields: [API_TOKEN, ACTION], reply: 'object' },
+  'get-all-qualifications-list': { fields: [API_TOKEN, ACTION], reply: 'array' },
+  'get-all-activities-list': { fields: [API_TOKEN, ACTION], reply: 'array' },
+  'get-all-expenses-list': { fields: [API_TOKEN, ACTION], reply: 'array' },
+  'get-employee-added-record-info': {
+    fields: [API_TOKEN, ACTION, 'created_by'],
+    reply: 'object',
+  },
+} as const satisfies Record<string, { fields: readonly string[]; reply: ReplyShape }>;
+
+export type ActionName = keyof typeof ACTIONS;
+
+/** The fields of an action in wire order, `api_token` and `action` included. */
+export type WireField<A extends ActionName> = (typeof ACTIONS)[A]['fields'][number];
+
+/** The fields that the caller supplies: everything but `api_token` and `action`. */
+export type OwnField<A extends ActionName> = Exclude<WireField<A>, typeof API_TOKEN | typeof ACTION>;
+
+/** Values of an action's own fields, already turned into text. */
+export type OwnValues<A extends ActionName> = { readonly [F in OwnField<A>]: string };
+
+/**
+ * Fields that a client may leave out; the server reads them as empty text.
+ * The code fields of `create-a-user` are absent when an employee registers a person.
+ */
+export const OPTIONAL_FIELDS: Partial<Record<ActionName, readonly string[]>> = {
+  'create-a-user': ['otp_token', 'otp', 'nid', 'email', 'occupation', 'created_by', 'user_type_id'],
+  'send-otp-before-registration': ['nid', 'email', 'occupation', 'created_by', 'user_type_id'],
+  'save-generate-certificate-info': [
+    'vegetable_id',
+    'vegetable_type_id',
+    'fruits_id',
+    'fruits_type_id',
+    'symptom_of_diabetes',
+    'user_type_id',
+  ],
+  'get-employee-added-record-info': ['created_by'],
+};
+
+export const ACTION_NAMES = Object.keys(ACTIONS) as ActionName[];
+
+export function isActionName(name: unknown): name is ActionName {
+  return typeof name === 'string' && Object.hasOwn(ACTIONS, name);
+}
+
+/** Builds an action's form in wire order. */
+export function buildForm<A extends ActionName>(
+  action: A,
+  apiToken: string,
+  values: OwnValues<A>,
+): [string, string][] {
+  const own = values as Readonly<Record<string, string>>;
+  return ACTIONS[action].fields.map((field: string): [string, string] => {
+    if (field === API_TOKEN) return [field, apiToken];
+    if (field === ACTION) return [field, action];
+    return [field, own[field] ?? ''];
+  });
+}
