@@ -1,0 +1,75 @@
+// `npm start`: builds the web app against the local server, seeds a demo and serves everything.
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const host = process.env.HOST ?? '127.0.0.1';
+const port = process.env.PORT ?? '8080';
+const base = process.env.PUBLIC_BASE_URL ?? `http://${host}:${port}`;
+const dataDir = process.env.DATA_DIR ?? join(root, 'server', 'data');
+const webDir = join(root, 'mobile', 'dist');
+const demoPhone = process.env.DEMO_EMPLOYEE_PHONE ?? '01700000001';
+mkdirSync(dataDir, { recursive: true });
+
+// A per-machine code key, made once and kept beside the database.
+const keyFile = join(dataDir, 'otp-hmac.key');
+if (!existsSync(keyFile)) writeFileSync(keyFile, randomBytes(32).toString('hex'), { mode: 0o600 });
+
+const env = {
+  ...process.env,
+  HOST: host,
+  PORT: port,
+  PUBLIC_BASE_URL: base,
+  DATA_DIR: dataDir,
+  WEB_DIR: webDir,
+  SMS_GATEWAY: process.env.SMS_GATEWAY ?? 'console',
+  API_TOKEN: process.env.API_TOKEN ?? 'orvanta-dev-token-00000',
+  OTP_HMAC_KEY: process.env.OTP_HMAC_KEY ?? readFileSync(keyFile, 'utf8').trim(),
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  ORVANTA_CONTENT_BASE_URL: `${base}/`,
+  ORVANTA_API_TOKEN: process.env.API_TOKEN ?? 'orvanta-dev-token-00000',
+};
+
+function run(label, command, args, options = {}) {
+  console.log(`> ${label}`);
+  const result = spawnSync(command, args, { cwd: root, env, stdio: 'inherit', ...options });
+  if (result.status !== 0 && !options.allowFailure) {
+    console.error(`${label} failed`);
+    process.exit(result.status ?? 1);
+  }
+  return result.status;
+}
+
+run('Building the web app', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  cwd: join(root, 'mobile'),
+});
+const server = ['tsx', join('server', 'src', 'main.ts')];
+run('Preparing the database', 'npx', [...server, 'migrate']);
+run('Seeding reference data and content', 'npx', [...server, 'seed']);
+run('Adding the demo employee', 'npx', [
+  ...server,
+  'user',
+  'add',
+  '--type',
+  'employee',
+  '--phone',
+  demoPhone,
+  '--name',
+  'Demo Employee',
+  '--if-missing',
+]);
+
+console.log(`
+ORVANTA is starting on ${base}/
+  Open it in a browser (a phone-sized window suits it best).
+  Demo employee phone: ${demoPhone}
+  Login codes are printed here, in this terminal, as the phone would receive them (SMS_GATEWAY=console).
+  Stop with Ctrl+C.
+`);
+const child = spawn('npx', [...server, 'serve'], { cwd: root, env, stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code) => process.exit(code ?? 0));
