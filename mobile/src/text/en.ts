@@ -51,7 +51,7 @@ export const en = {
   agree_validate: 'Please agree with the terms and conditions.',
   t_and_c_title: 'Terms & Conditions',
   t_and_c_content:
-    'I hereby declare that the information I give here will be kept confidential: nothing that could identify me will appear in any report or be passed on to anyone else. I give my explicit consent to the collection and use of my personal data for research on diabetes and its prevention.',
+    'I understand that all the information I give here will be kept confidential: nothing that could identify me will appear in any report or be passed on to any other person or organisation. I hereby give my consent to the collection and use of my personal data, including my health measurements, for research on diabetes and its prevention.',
   close: 'Close',
   provide_your_information: 'Provide Your Information',
   select_education: 'Select Education',
