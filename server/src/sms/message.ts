@@ -1,0 +1,13 @@
+// Anything else passed as a code would go verbatim into someone's SMS.
+const CODE = /^[0-9]{4,6}$/;
+
+/**
+ * The login-code SMS. The code comes first, in ASCII digits, so that a phone's one-time-code auto-fill
+ * finds it; each language fits one SMS segment (160 GSM characters, or 70 in UCS-2 for Bangla).
+ */
+export function otpMessage(code: string, lang: 'en' | 'bn' = 'en'): string {
+  if (!CODE.test(code)) throw new RangeError('A one-time code is 4 to 6 ASCII digits.');
+  return lang === 'bn'
+    ? `${code} অরভান্টা লগইন কোড। ৫ মিনিটে মেয়াদ শেষ হবে। কাউকে জানাবেন না।`
+    : `${code} is your ORVANTA login code. It expires in 5 minutes. Do not share it with anyone.`;
+}
