@@ -1,0 +1,13 @@
+/** How state values become form text: null is empty, numbers in plain decimal form, texts unchanged. */
+export function formText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'number') return decimalForm(value);
+  return String(value);
+}
+
+function decimalForm(n: number): string {
+  const text = String(n);
+  if (!/e/i.test(text)) return text;
+  // Very large or very small numbers: spell them out instead of exponent notation.
+  return n.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+}

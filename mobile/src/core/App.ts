@@ -1,0 +1,258 @@
+/**
+ * The one root object: it owns the state record and every action. Each action is thin and hands
+ * over to the function of its subsystem; screens read `state`, call actions and subscribe.
+ */
+
+import * as account from '../api/account.ts';
+import * as certificate from '../api/certificate.ts';
+import * as outside from '../api/outside.ts';
+import type { PendingRecord, ScreeningRecord } from '../api/records.ts';
+import * as records from '../api/records.ts';
+import * as reference from '../api/reference.ts';
+import * as registration from '../api/registration.ts';
+import * as gallery from '../media/gallery.ts';
+import type { Port } from '../platform/port.ts';
+import * as steps from '../risk/steps.ts';
+import { customLang, switchLang } from '../text/customLang.ts';
+import type { TextKey } from '../text/en.ts';
+import {
+  type AppState,
+  type Gender,
+  initialState,
+  type Lang,
+  type OptionValue,
+  type StatePatch,
+} from './AppState.ts';
+import * as navigation from './navigation.ts';
+import type { Settings } from './settings.ts';
+import * as startup from './startup.ts';
+
+export class App {
+  readonly port: Port;
+  readonly settings: Settings;
+  /** Screening records waiting for their timer; sent at once by a logout. */
+  readonly pendingRecords = new Set<PendingRecord>();
+
+  private current: AppState;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(port: Port, settings: Settings) {
+    this.port = port;
+    this.settings = settings;
+    port.splash.hold();
+    this.current = initialState();
+  }
+
+  /** The record as it stands; a new object after every `setState`, the same one after in-place writes. */
+  get state(): Readonly<AppState> {
+    return this.current;
+  }
+
+  /** Replaces the named fields, then tells every subscriber. */
+  setState(patch: StatePatch): void {
+    this.current = { ...this.current, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Writes fields into the record without telling anyone: they show at the next redraw. */
+  writeInPlace(patch: StatePatch): void {
+    Object.assign(this.current, patch);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** The root screen was first shown. */
+  start(): void {
+    startup.start(this);
+  }
+
+  _customLang(key: TextKey | string): string | null {
+    return customLang(this.current.lang, key);
+  }
+
+  _switchLang(lang: Lang): void {
+    switchLang(this, lang);
+  }
+
+  // Navigation
+
+  _switchPage(page: string): void {
+    navigation.switchPage(this, page);
+  }
+
+  toggleOpen(): void {
+    navigation.toggleMenu(this);
+  }
+
+  _logoutAction(): void {
+    navigation.logout(this);
+  }
+
+  _ToogleAction(): void {
+    navigation.openCertificatePage(this);
+  }
+
+  _createNewUser(): void {
+    navigation.createNewUser(this);
+  }
+
+  _loginExistingUser(): void {
+    navigation.loginExistingUserPage(this);
+  }
+
+  _setModalVisible(): void {
+    navigation.toggleTermsDialog(this);
+  }
+
+  _clearStepInformation(): void {
+    navigation.clearStepInformation(this);
+  }
+
+  _homeAction(): void {
+    navigation.goHome(this);
+  }
+
+  // Screening
+
+  _genderAction(gender: Gender): void {
+    steps.chooseGender(this, gender);
+  }
+
+  _feetAction(sign: string): void {
+    steps.stepFeet(this, sign);
+  }
+
+  _inchAction(sign: string): void {
+    steps.stepInch(this, sign);
+  }
+
+  _BMI(): AppState['BMI'] {
+    return steps.computeBMI(this);
+  }
+
+  _DRC(): void {
+    steps.computeDRC(this);
+  }
+
+  _stepTwo(): void {
+    steps.stepTwo(this);
+  }
+
+  _stepThree(): void {
+    steps.stepThree(this);
+  }
+
+  // Reference lists
+
+  _getAllDivisionList(): void {
+    reference.fetchTwinList(this, 'divisions');
+  }
+
+  _getAllOccupationList(): void {
+    reference.fetchTwinList(this, 'occupations');
+  }
+
+  _getAllQualificationsList(): void {
+    reference.fetchTwinList(this, 'qualifications');
+  }
+
+  _getAllExpensesList(): void {
+    reference.fetchTwinList(this, 'expenses');
+  }
+
+  _getAllActivitiesList(): void {
+    reference.fetchTwinList(this, 'activities');
+  }
+
+  _getAllSymptomsofDiabetesList(): void {
+    reference.fetchTwinList(this, 'symptoms');
+  }
+
+  _getPaidBookDetails(): void {
+    reference.fetchPaidBook(this);
+  }
+
+  _getVideoDetails(): void {
+    reference.fetchVideos(this);
+  }
+
+  /** The division picker's choice: sets `division_id` and fetches its districts. */
+  _getAllDistrictsList(value: OptionValue): void {
+    reference.chooseDivision(this, value);
+  }
+
+  /** The district picker's choice: sets `district_id` and fetches its upazilas. */
+  _getAllUpazilaList(value: OptionValue): void {
+    reference.chooseDistrict(this, value);
+  }
+
+  // Accounts
+
+  _loginUser(): void {
+    account.loginUser(this);
+  }
+
+  _loginExistingUserPanel(): void {
+    account.loginExistingUser(this);
+  }
+
+  _verifyOTP(): void {
+    account.verifyOTP(this);
+  }
+
+  _getEmployeeDashboardAddedInformation(): void {
+    account.fetchEmployeeCounts(this);
+  }
+
+  _registrationUserOnly(): void {
+    registration.registerUserOnly(this);
+  }
+
+  _registrationAction(): void {
+    registration.registerByEmployee(this);
+  }
+
+  _verifyOTPWithRegistration(): void {
+    registration.verifyWithRegistration(this);
+  }
+
+  // Screening record and certificate
+
+  /** Sends a screening record: the one taken when its result page opened, else the state's now. */
+  _saveUserDRCRecordAction(record?: ScreeningRecord): void {
+    void records.sendRecord(this, record);
+  }
+
+  _generateCertificateAction(): void {
+    certificate.generateCertificate(this);
+  }
+
+  // Outside pages
+
+  _openStoreBrowser(): void {
+    outside.openStore(this);
+  }
+
+  _openCourseBrowser(): void {
+    outside.openCourse(this);
+  }
+
+  // Saving pictures to the gallery
+
+  _downloadCertificate(url: string | null): void {
+    void gallery.saveImage(this.port, url, gallery.CERTIFICATE_IMAGE);
+  }
+
+  _downloadDietChart(url: string | null): void {
+    void gallery.saveImage(this.port, url, gallery.DIET_CHART_IMAGE);
+  }
+
+  _downloadExerciseImage(url: string | null): void {
+    void gallery.saveImage(this.port, url, gallery.EXERCISE_IMAGE);
+  }
+}

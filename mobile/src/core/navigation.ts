@@ -1,0 +1,78 @@
+/** Moving between pages, the side menu, logging out and going home. */
+
+import { postLogout } from '../api/account.ts';
+import { flushRecords } from '../api/records.ts';
+import { isEmployee } from '../api/userRecord.ts';
+import type { App } from './App.ts';
+
+/** No check that the page is one of the sixteen: anything else draws nothing. */
+export function switchPage(app: App, page: string): void {
+  app.setState({ page });
+}
+
+export function toggleMenu(app: App): void {
+  app.setState({ open: !app.state.open });
+}
+
+/** The measures and the results that go with them; the other results stay until the next screening. */
+export function clearStepInformation(app: App): void {
+  app.setState({
+    age: null,
+    weight: null,
+    gender: null,
+    feet: 0,
+    inch: 0,
+    waist: null,
+    hip: null,
+    SBP: null,
+    DBP: null,
+    hypertension: 0,
+    calorie: 0,
+    ideal_weight: 0,
+    food_chart: null,
+  });
+}
+
+/**
+ * Screenings still waiting for their timer go out first, under the session they were made in; the
+ * server's session ends after they have been answered.
+ */
+export function logout(app: App): void {
+  const { session } = app.state;
+  const records = flushRecords(app);
+  if (session !== null) {
+    const end = () => void postLogout(app, session);
+    if (records.length === 0) end();
+    else void Promise.allSettled(records).then(end);
+  }
+  app.setState({ phone: null, otp: null, otpbox: null, userObject: null, session: null });
+  app._clearStepInformation();
+  app._switchPage('login');
+  app.setState({ open: false });
+}
+
+/** The side menu's certificate entry. */
+export function openCertificatePage(app: App): void {
+  app._switchPage('certificate');
+  app.toggleOpen();
+}
+
+export function createNewUser(app: App): void {
+  app.setState({ phone: null, reg_phone: null, isChecked: false });
+  app._switchPage('emp-registration');
+}
+
+export function loginExistingUserPage(app: App): void {
+  app.setState({ phone: null });
+  app._switchPage('emp-user-login');
+}
+
+export function toggleTermsDialog(app: App): void {
+  app.setState({ modalVisible: !app.state.modalVisible });
+}
+
+export function goHome(app: App): void {
+  app._clearStepInformation();
+  app._switchPage(isEmployee(app.state.userObject) ? 'employee-panel' : 'step-1');
+  app.toggleOpen();
+}
