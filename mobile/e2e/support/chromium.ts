@@ -1,0 +1,111 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+import { type Browser, chromium } from 'playwright-core';
+
+import { stopChild } from './process.ts';
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
+
+/** The browser to drive: `CHROMIUM_PATH`, else the first Chromium on PATH, else null. */
+export function findChromium(): string | null {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return isExecutable(fromEnv) ? fromEnv : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of NAMES) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Why the browser tests cannot run here, or null when they can. Outside CI a missing browser skips
+ * them; in CI it is a failure, so the caller turns the reason into an error there.
+ */
+export function browserSkipReason(): string | null {
+  if (findChromium()) return null;
+  const why = 'no Chromium found (set CHROMIUM_PATH or install the Debian package "chromium")';
+  if (process.env.CI) throw new Error(`browser tests must run in CI: ${why}`);
+  return why;
+}
+
+export interface RunningBrowser {
+  browser: Browser;
+  pid: number;
+  close(): Promise<void>;
+}
+
+/** Starts headless Chromium with a fresh profile and attaches Playwright over the DevTools protocol. */
+export async function launchChromium(): Promise<RunningBrowser> {
+  const executable = findChromium();
+  if (!executable) throw new Error('no Chromium found');
+  const profile = mkdtempSync(join(tmpdir(), 'orvanta-chromium-'));
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    '--disable-dev-shm-usage',
+    '--no-default-browser-check',
+    `--user-data-dir=${profile}`,
+    '--remote-debugging-address=127.0.0.1',
+    '--remote-debugging-port=0',
+    'about:blank',
+  ];
+  // The sandbox needs user namespaces that root in a container does not get.
+  if (process.getuid?.() === 0) args.unshift('--no-sandbox');
+  const child = spawn(executable, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  const endpoint = await devToolsEndpoint(child);
+  const browser = await chromium.connectOverCDP(endpoint);
+  const pid = child.pid ?? 0;
+  return {
+    browser,
+    pid,
+    async close() {
+      await browser.close().catch(() => undefined);
+      await stopChild(child);
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+function devToolsEndpoint(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => fail(new Error(`Chromium did not start: ${seen.slice(-2000)}`)), 30_000);
+    const fail = (error: Error) => {
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(error);
+    };
+    child.stderr?.setEncoding('utf8');
+    child.stderr?.on('data', (chunk: string) => {
+      seen += chunk;
+      const match = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        // Keep draining so a chatty browser never blocks on a full pipe.
+        child.stderr?.removeAllListeners('data');
+        child.stderr?.resume();
+        resolve(match[1]);
+      }
+    });
+    child.once('exit', (code) => fail(new Error(`Chromium exited with ${code}: ${seen.slice(-2000)}`)));
+  });
+}
