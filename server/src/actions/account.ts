@@ -1,0 +1,136 @@
+import { z } from 'zod';
+
+import { checkCode, checkThrottle, issueCode, type OtpPurpose, withdrawCode } from '../auth/otp.ts';
+import { createSession, endSession, type User } from '../auth/sessions.ts';
+import { findUserByPhone, insertUser, userDetails } from '../db/users.ts';
+import { otpMessage } from '../sms/message.ts';
+import { iso } from '../time.ts';
+import { type ActionContext, isEmployee, PERSON, requireEmployee } from './context.ts';
+import { ok } from './envelope.ts';
+import { phone } from './fields.ts';
+import { parseForm } from './parse.ts';
+import { refuse } from './refusal.ts';
+import { type Registration, validateRegistration } from './registration.ts';
+
+const NO_ACCOUNT = 'No account for this phone number. Please register first.';
+const CODE_GONE = 'This code has expired or was used up. Please go back and ask for a new code.';
+
+const phoneForm = z.object({ phone });
+const codeForm = z.object({
+  otp_token: z.string().trim().max(200),
+  otp: z.string().max(20),
+});
+
+const otpDeps = (ctx: ActionContext) => ({ db: ctx.db, hmacKey: ctx.config.otpHmacKey, clock: ctx.clock });
+
+/** Throttles, makes a code, sends it; the reply carries only the opaque token. */
+async function sendCode(ctx: ActionContext, purpose: OtpPurpose, to: string) {
+  const verdict = await checkThrottle(otpDeps(ctx), to, ctx.address, ctx.config.otpSendsPerAddressHour);
+  if (verdict === 'phone-minute')
+    throw refuse.tooMany('A code was just sent. Please wait a minute before asking again.');
+  if (verdict !== 'ok') throw refuse.tooMany('Too many codes were asked for. Please try again later.');
+  const { code, token, tokenHash } = await issueCode(otpDeps(ctx), purpose, to, ctx.address);
+  try {
+    await ctx.sms.send(to, otpMessage(code));
+  } catch (error) {
+    await withdrawCode(otpDeps(ctx), tokenHash);
+    ctx.log.error({ gateway: ctx.sms.name, err: (error as Error).message }, 'SMS send failed');
+    throw refuse.unavailable('The code could not be sent. Please try again in a moment.');
+  }
+  ctx.log.info({ purpose, gateway: ctx.sms.name }, 'code sent');
+  return ok('We have sent a 4-digit code to your phone.', { otp_token: token });
+}
+
+/** Checks a typed code: 401 while tries are left, 410 once it is expired or used up. */
+async function passCode(ctx: ActionContext, purpose: OtpPurpose): Promise<string> {
+  const { otp_token, otp } = parseForm(codeForm, ctx.form);
+  if (otp_token === '') throw refuse.unauthorized('Please ask for a code first.');
+  const result = await checkCode(otpDeps(ctx), otp_token, otp, purpose);
+  if (result.ok) return result.phone;
+  if (result.reason === 'wrong') {
+    throw refuse.unauthorized(
+      `Wrong code. ${result.triesLeft} ${result.triesLeft === 1 ? 'try' : 'tries'} left.`,
+    );
+  }
+  throw refuse.gone(CODE_GONE);
+}
+
+async function createPerson(ctx: ActionContext, reg: Registration, createdBy: number | null): Promise<User> {
+  const user = await insertUser(ctx.db, {
+    phone: reg.phone,
+    name: reg.name,
+    user_type_id: PERSON,
+    nid: reg.nid,
+    email: reg.email,
+    occupation_id: reg.occupation === 0 ? null : reg.occupation,
+    division_id: reg.division,
+    district_id: reg.district,
+    upazila_id: reg.upazila,
+    photo: null,
+    created_by: createdBy,
+    created_at: iso(ctx.clock()),
+  });
+  if (!user) throw refuse.conflict('This phone number already has an account. Please log in.');
+  return user;
+}
+
+export const accountActions = {
+  'user-login': async (ctx: ActionContext) => {
+    const form = parseForm(phoneForm, ctx.form);
+    const user = await findUserByPhone(ctx.db, form.phone);
+    if (!user) throw refuse.notFound(NO_ACCOUNT);
+    return sendCode(ctx, 'login', user.phone);
+  },
+
+  'send-otp-before-registration': async (ctx: ActionContext) => {
+    const reg = await validateRegistration(ctx);
+    if (await findUserByPhone(ctx.db, reg.phone)) {
+      throw refuse.conflict('This phone number already has an account. Please log in.');
+    }
+    return sendCode(ctx, 'register', reg.phone);
+  },
+
+  'verify-otp': async (ctx: ActionContext) => {
+    const phoneNumber = await passCode(ctx, 'login');
+    const user = await findUserByPhone(ctx.db, phoneNumber);
+    if (!user) throw refuse.notFound(NO_ACCOUNT);
+    const session = await createSession(ctx.db, ctx.clock, user.id);
+    return ok('You are logged in.', { user_details: userDetails(user, ctx.config.publicBaseUrl), session });
+  },
+
+  'create-a-user': async (ctx: ActionContext) => {
+    if (isEmployee(ctx.user)) {
+      const employee = ctx.user!;
+      const reg = await validateRegistration(ctx);
+      const person = await createPerson(ctx, reg, employee.id);
+      ctx.log.info({ by: employee.id, user: person.id }, 'person registered by employee');
+      return ok('The person has been registered.', {
+        user_details: userDetails(person, ctx.config.publicBaseUrl),
+      });
+    }
+    // Without an employee's session the phone must be proven by its code, and the code comes first.
+    const codePhone = await passCode(ctx, 'register');
+    const reg = await validateRegistration(ctx);
+    if (reg.phone !== codePhone) throw refuse.badRequest('The code was sent to a different phone number.');
+    const person = await createPerson(ctx, reg, null);
+    const session = await createSession(ctx.db, ctx.clock, person.id);
+    return ok('Registration complete. Welcome!', {
+      otp_token: null,
+      user_details: userDetails(person, ctx.config.publicBaseUrl),
+      session,
+    });
+  },
+
+  'existing-user-login': async (ctx: ActionContext) => {
+    requireEmployee(ctx);
+    const form = parseForm(phoneForm, ctx.form);
+    const person = await findUserByPhone(ctx.db, form.phone);
+    if (!person) throw refuse.notFound(NO_ACCOUNT);
+    return ok('Person found.', { user_details: userDetails(person, ctx.config.publicBaseUrl) });
+  },
+
+  logout: async (ctx: ActionContext) => {
+    if (ctx.sessionToken) await endSession(ctx.db, ctx.sessionToken);
+    return ok('You are logged out.');
+  },
+};

@@ -1,0 +1,130 @@
+import { randomBytes } from 'node:crypto';
+
+import { z } from 'zod';
+
+import type { CertificateInput } from '../render/certificate.ts';
+import { dhakaDate, iso, longDhakaDate } from '../time.ts';
+import type { ActionContext } from './context.ts';
+import { ok } from './envelope.ts';
+import { choice, id, phone } from './fields.ts';
+import { parseForm } from './parse.ts';
+import { refuse } from './refusal.ts';
+import { resolveSubject } from './subject.ts';
+
+const YES_NO = [1, 2] as const;
+const OPTIONAL_YES_NO = [0, 1, 2] as const;
+const KINDS = [0, 1, 2, 3, 4, 5] as const;
+
+const answersForm = z.object({
+  phone,
+  qualification_id: id('qualification_id'),
+  smoking_habit: choice('smoking_habit', YES_NO),
+  expenses_id: id('expenses_id'),
+  physical_id: id('physical_id'),
+  vegetable_id: choice('vegetable_id', OPTIONAL_YES_NO),
+  vegetable_type_id: choice('vegetable_type_id', KINDS),
+  fruits_id: choice('fruits_id', OPTIONAL_YES_NO),
+  fruits_type_id: choice('fruits_type_id', KINDS),
+  family_diabetes_id: choice('family_diabetes_id', YES_NO),
+  symptom_of_diabetes: id('symptom_of_diabetes'),
+  user_type_id: z.string().trim().max(10),
+});
+
+type Answers = z.output<typeof answersForm>;
+
+async function checkListAnswers(ctx: ActionContext, a: Answers): Promise<void> {
+  const exists = async (table: 'education_levels' | 'expenses' | 'activities' | 'symptoms', value: number) =>
+    (await ctx.db.selectFrom(table).select('id').where('id', '=', value).executeTakeFirst()) !== undefined;
+  if (a.qualification_id === 0) throw refuse.badRequest('Select your education.');
+  if (!(await exists('education_levels', a.qualification_id)))
+    throw refuse.badRequest('Unknown education level.');
+  if (a.expenses_id === 0) throw refuse.badRequest('Select your monthly expenses.');
+  if (!(await exists('expenses', a.expenses_id)))
+    throw refuse.badRequest('Unknown monthly expenses bracket.');
+  if (a.physical_id === 0) throw refuse.badRequest('Select your physical activities.');
+  if (!(await exists('activities', a.physical_id)))
+    throw refuse.badRequest('Unknown physical activity level.');
+  if (a.symptom_of_diabetes !== 0 && !(await exists('symptoms', a.symptom_of_diabetes))) {
+    throw refuse.badRequest('Unknown symptom of diabetes.');
+  }
+}
+
+function band(score: number): CertificateInput['band'] {
+  return score <= 4 ? 'low' : score <= 9 ? 'moderate' : 'high';
+}
+
+function twoDecimals(text: string, value: number): string {
+  return /^\d+\.\d{2}$/.test(text.trim()) ? text.trim() : value.toFixed(2);
+}
+
+export const certificateActions = {
+  'save-generate-certificate-info': async (ctx: ActionContext) => {
+    const answers = parseForm(answersForm, ctx.form);
+    const { person, addedBy } = await resolveSubject(ctx, answers.phone);
+    await checkListAnswers(ctx, answers);
+
+    const screening = await ctx.db
+      .selectFrom('screenings')
+      .selectAll()
+      .where('user_id', '=', person.id)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+
+    const now = ctx.clock();
+    const { phone: _phone, ...stored } = answers;
+    const request = await ctx.db
+      .insertInto('certificate_requests')
+      .values({
+        ...stored,
+        user_id: person.id,
+        phone: person.phone,
+        added_by: addedBy,
+        screening_id: screening?.id ?? null,
+        certificate_id: null,
+        created_at: iso(now),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+
+    if (!screening)
+      return ok('No screening found for this phone number yet.', { certificate: { tested: 0 } });
+
+    const certificateNo = `ORV-${dhakaDate(now).slice(0, 4)}-${String(request.id).padStart(6, '0')}`;
+    const png = await ctx.renderCertificate({
+      certificateNo,
+      name: person.name,
+      phone: person.phone,
+      date: longDhakaDate(now),
+      score: screening.score_value,
+      band: band(screening.score_value),
+      bmi: twoDecimals(screening.bmi, screening.bmi_value),
+      whr: twoDecimals(screening.whr, screening.whr_value),
+      recommendation: screening.score_value >= 10 ? 'test' : 'lifestyle',
+    });
+    const certificateId = randomBytes(16).toString('hex');
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('certificates')
+        .values({
+          id: certificateId,
+          certificate_no: certificateNo,
+          user_id: person.id,
+          screening_id: screening.id,
+          request_id: request.id,
+          png,
+          created_at: iso(now),
+        })
+        .execute();
+      await trx
+        .updateTable('certificate_requests')
+        .set({ certificate_id: certificateId })
+        .where('id', '=', request.id)
+        .execute();
+    });
+    ctx.log.info({ certificate: certificateNo }, 'certificate issued');
+    return ok('Your certificate is ready.', {
+      certificate: { tested: 1, image: `certificates/${certificateId}.png` },
+    });
+  },
+};

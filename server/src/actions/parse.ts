@@ -1,0 +1,12 @@
+import type { z } from 'zod';
+
+import type { Form } from '../http/form.ts';
+import { firstIssue } from './fields.ts';
+import { refuse } from './refusal.ts';
+
+/** Validates the form against an action's schema; the first problem becomes a 400 refusal. */
+export function parseForm<S extends z.ZodType>(schema: S, form: Form): z.output<S> {
+  const result = schema.safeParse(form);
+  if (!result.success) throw refuse.badRequest(firstIssue(result.error));
+  return result.data;
+}

@@ -1,0 +1,23 @@
+import type { User } from '../auth/sessions.ts';
+import { findUserByPhone } from '../db/users.ts';
+import { type ActionContext, isEmployee, requireUser } from './context.ts';
+import { refuse } from './refusal.ts';
+
+/**
+ * Whose record a request is about, decided by the session: a person only their own phone,
+ * an employee anyone with an account (and is then noted as the one who added it).
+ */
+export async function resolveSubject(
+  ctx: ActionContext,
+  phone: string,
+): Promise<{ person: User; addedBy: number | null }> {
+  const user = requireUser(ctx);
+  if (!isEmployee(user)) {
+    if (user.phone !== phone) throw refuse.forbidden('You can only do this for your own phone number.');
+    return { person: user, addedBy: null };
+  }
+  if (user.phone === phone) return { person: user, addedBy: null };
+  const person = await findUserByPhone(ctx.db, phone);
+  if (!person) throw refuse.notFound('No account for this phone number. Please register the person first.');
+  return { person, addedBy: user.id };
+}

@@ -1,0 +1,20 @@
+import { type Migration, type MigrationProvider, Migrator } from 'kysely';
+
+import type { Db } from './kysely.ts';
+import { initial } from './migrations/001_initial.ts';
+
+/** Numbered migrations; names sort in the order they must run. Never edit one that has shipped. */
+function migrations(db: Db): Record<string, Migration> {
+  return {
+    '001_initial': initial(db.dialect),
+  };
+}
+
+/** Brings the schema up to date; safe to run on every start and from several instances at once. */
+export async function migrateToLatest(db: Db): Promise<string[]> {
+  const provider: MigrationProvider = { getMigrations: async () => migrations(db) };
+  const migrator = new Migrator({ db: db.kysely, provider });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
+}

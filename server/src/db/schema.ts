@@ -1,0 +1,135 @@
+import type { Generated } from 'kysely';
+
+/** Times are ISO 8601 texts in UTC (better-sqlite3 cannot bind Dates; ISO texts sort correctly). */
+type IsoTime = string;
+
+export interface ReferenceTable {
+  id: number;
+  name: string;
+  bn_name: string;
+  position: number;
+}
+
+export interface DistrictTable extends ReferenceTable {
+  division_id: number;
+}
+
+export interface UpazilaTable extends ReferenceTable {
+  district_id: number;
+}
+
+export interface UserTable {
+  id: Generated<number>;
+  phone: string;
+  name: string;
+  user_type_id: number;
+  nid: string | null;
+  email: string | null;
+  occupation_id: number | null;
+  division_id: number | null;
+  district_id: number | null;
+  upazila_id: number | null;
+  photo: string | null;
+  created_by: number | null;
+  created_at: IsoTime;
+}
+
+export interface OtpCodeTable {
+  token_hash: string;
+  purpose: 'login' | 'register';
+  phone: string;
+  code_hmac: string;
+  attempts: number;
+  client_address: string;
+  created_at: IsoTime;
+  expires_at: IsoTime;
+  used_at: IsoTime | null;
+}
+
+export interface SessionTable {
+  token_hash: string;
+  user_id: number;
+  created_at: IsoTime;
+  expires_at: IsoTime;
+}
+
+export interface ScreeningTable {
+  id: Generated<number>;
+  user_id: number;
+  mobile: string;
+  added_by: number | null;
+  gender: string;
+  age: string;
+  height_ft: string;
+  height_in: string;
+  weight: string;
+  waist: string;
+  hip: string;
+  unit: string;
+  sbp: string;
+  dbp: string;
+  bmi: string;
+  whr: string;
+  hypertensive: string;
+  ideal_weight: string;
+  calories: string;
+  score: string;
+  score_title: string;
+  age_years: number;
+  bmi_value: number;
+  whr_value: number;
+  score_value: number;
+  created_at: IsoTime;
+}
+
+export interface CertificateRequestTable {
+  id: Generated<number>;
+  user_id: number;
+  phone: string;
+  added_by: number | null;
+  qualification_id: number;
+  smoking_habit: number;
+  expenses_id: number;
+  physical_id: number;
+  vegetable_id: number;
+  vegetable_type_id: number;
+  fruits_id: number;
+  fruits_type_id: number;
+  family_diabetes_id: number;
+  symptom_of_diabetes: number;
+  user_type_id: string;
+  screening_id: number | null;
+  certificate_id: string | null;
+  created_at: IsoTime;
+}
+
+export interface CertificateTable {
+  id: string;
+  certificate_no: string;
+  user_id: number;
+  screening_id: number;
+  request_id: number;
+  png: Buffer;
+  created_at: IsoTime;
+}
+
+export interface Database {
+  divisions: ReferenceTable;
+  districts: DistrictTable;
+  upazilas: UpazilaTable;
+  occupations: ReferenceTable;
+  education_levels: ReferenceTable;
+  expenses: ReferenceTable;
+  activities: ReferenceTable;
+  symptoms: ReferenceTable;
+  users: UserTable;
+  otp_codes: OtpCodeTable;
+  sessions: SessionTable;
+  screenings: ScreeningTable;
+  certificate_requests: CertificateRequestTable;
+  certificates: CertificateTable;
+}
+
+/** Tables of `{id, name, bn_name}` lists without a parent. */
+export type FlatListTable =
+  'divisions' | 'occupations' | 'education_levels' | 'expenses' | 'activities' | 'symptoms';

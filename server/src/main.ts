@@ -1,0 +1,114 @@
+import { parseArgs } from 'node:util';
+
+import { addUser } from './cli/addUser.ts';
+import { exportScreenings } from './cli/exportScreenings.ts';
+import { ConfigError, loadConfig } from './config.ts';
+import { openDb } from './db/kysely.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import { contentDir } from './http/app.ts';
+import { seedReference } from './seed/reference.ts';
+import { isCalendarDate } from './time.ts';
+
+const USAGE = `Usage: main.ts <command>
+  serve                                     migrate, then serve the API and the content
+  migrate                                   bring the database schema up to date
+  seed                                      write the reference lists and draw the static pictures
+  user add --type employee|person --phone 01XXXXXXXXX --name "Name" [--if-missing]
+  export --from YYYY-MM-DD --to YYYY-MM-DD  screenings of those Dhaka days as CSV on stdout
+Settings come from the environment (HOST, PORT, DATABASE_URL, API_TOKEN, OTP_HMAC_KEY, SMS_GATEWAY, ...).`;
+
+class UsageError extends Error {}
+
+async function withDb<T>(run: (db: ReturnType<typeof openDb>) => Promise<T>): Promise<T> {
+  const db = openDb(loadConfig().database);
+  try {
+    await migrateToLatest(db);
+    return await run(db);
+  } finally {
+    await db.close();
+  }
+}
+
+function writeOut(chunk: string): Promise<void> | void {
+  if (process.stdout.write(chunk)) return;
+  return new Promise((resolve) => process.stdout.once('drain', () => resolve()));
+}
+
+async function main(argv: string[]): Promise<void> {
+  const [command, ...rest] = argv;
+  switch (command) {
+    case 'serve': {
+      const config = loadConfig();
+      const { startServer } = await import('./http/server.ts');
+      await startServer(config);
+      return;
+    }
+    case 'migrate': {
+      const applied = await withDb((db) => migrateToLatest(db));
+      console.error(applied.length ? `Applied: ${applied.join(', ')}` : 'The schema is up to date.');
+      return;
+    }
+    case 'seed': {
+      const config = loadConfig();
+      await withDb((db) => seedReference(db.kysely, { update: true }));
+      const { writeContent } = await import('./render/content.ts');
+      await writeContent(contentDir(config));
+      console.error('Reference lists written; pictures drawn in', contentDir(config));
+      return;
+    }
+    case 'user': {
+      const [sub, ...options] = rest;
+      if (sub !== 'add') throw new UsageError('Unknown user command.');
+      const { values } = parseArgs({
+        args: options,
+        options: {
+          type: { type: 'string' },
+          phone: { type: 'string' },
+          name: { type: 'string' },
+          'if-missing': { type: 'boolean', default: false },
+        },
+      });
+      if (!values.type || !values.phone || values.name === undefined) {
+        throw new UsageError('user add needs --type, --phone and --name.');
+      }
+      const input = {
+        type: values.type,
+        phone: values.phone,
+        name: values.name,
+        ifMissing: values['if-missing'],
+      };
+      console.error(await withDb((db) => addUser(db.kysely, input)));
+      return;
+    }
+    case 'export': {
+      const { values } = parseArgs({
+        args: rest,
+        options: { from: { type: 'string' }, to: { type: 'string' } },
+      });
+      const { from, to } = values;
+      if (!from || !to || !isCalendarDate(from) || !isCalendarDate(to)) {
+        throw new UsageError('export needs --from and --to as calendar dates YYYY-MM-DD.');
+      }
+      if (from > to) throw new UsageError('--from must not be after --to.');
+      const count = await withDb((db) => exportScreenings(db.kysely, from, to, writeOut));
+      console.error(`${count} screening${count === 1 ? '' : 's'} exported.`);
+      return;
+    }
+    default:
+      throw new UsageError(command === undefined || command === 'help' ? '' : `Unknown command: ${command}`);
+  }
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
+  if (error instanceof UsageError) {
+    if (error.message) console.error(error.message);
+    console.error(USAGE);
+    process.exit(2);
+  }
+  if (error instanceof ConfigError) {
+    console.error(error.message);
+    process.exit(2);
+  }
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
