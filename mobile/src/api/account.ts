@@ -12,11 +12,11 @@ export function alertKey(app: App, key: TextKey): void {
   app.port.alert(app._customLang(key) ?? '');
 }
 
-/** The server's message, or a generic one when the reply has none. */
+/** The server's message. Without one, a success shows nothing and a refusal a generic text. */
 export function alertMessage(app: App, reply: unknown): void {
   const msg = messageOf(reply);
-  if (msg === null) failWithAlert(app, {}, 'unreadable');
-  else app.port.alert(msg);
+  if (msg !== null) app.port.alert(msg);
+  else if (!succeeded(reply)) failWithAlert(app, {}, 'unreadable');
 }
 
 /** The code the server keeps for a pending login or registration: an opaque token, never the code. */

@@ -18,10 +18,12 @@ export function codeIs(reply: unknown, n: number): boolean {
   return code === n || code === String(n);
 }
 
-/** The server's message, or null when the reply carries none. */
+/** The server's message, or null when the reply carries none (or only blanks). */
 export function messageOf(reply: unknown): string | null {
   const msg = asObject(reply)?.msg;
-  return typeof msg === 'string' || typeof msg === 'number' ? String(msg) : null;
+  if (typeof msg !== 'string' && typeof msg !== 'number') return null;
+  const text = String(msg);
+  return text.trim() === '' ? null : text;
 }
 
 export function dataOf(reply: unknown): JsonObject | null {
