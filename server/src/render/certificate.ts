@@ -8,10 +8,9 @@ import {
   RECOMMENDATIONS,
 } from './data/certificateText.ts';
 import { encodePng } from './encode.ts';
-import type { Weight } from './fonts.ts';
 import { drawBorder, drawDivider, drawEmblem, roundRect } from './ornaments.ts';
 import { PALETTE } from './palette.ts';
-import { cleanText, type Ctx, drawFitted, drawLine, fitText, setFont, textWidth } from './text.ts';
+import { cleanText, type Ctx, drawFitted, drawLine, drawRun, fitText, setFont, textWidth } from './text.ts';
 
 export interface CertificateInput {
   certificateNo: string;
@@ -46,32 +45,6 @@ function check(input: CertificateInput): void {
   if (!Object.hasOwn(RECOMMENDATIONS, input.recommendation)) {
     throw new RangeError(`unknown recommendation ${String(input.recommendation)}`);
   }
-}
-
-interface Segment {
-  text: string;
-  size: number;
-  weight: Weight;
-  color: string;
-}
-
-/** Draws pieces of differing styles side by side, centred on `cx` as one line. */
-function drawSegments(ctx: Ctx, segments: Segment[], cx: number, y: number, maxWidth: number): void {
-  const widths = segments.map((s) => {
-    setFont(ctx, s.size, s.weight);
-    return textWidth(ctx, s.text);
-  });
-  const total = widths.reduce((a, b) => a + b, 0);
-  const scale = Math.min(1, maxWidth / total);
-  let x = cx - (total * scale) / 2;
-  ctx.textAlign = 'left';
-  ctx.textBaseline = 'alphabetic';
-  segments.forEach((s, i) => {
-    setFont(ctx, s.size * scale, s.weight);
-    ctx.fillStyle = s.color;
-    ctx.fillText(s.text, x, y);
-    x += (widths[i] ?? 0) * scale;
-  });
 }
 
 function drawHeader(ctx: Ctx, certificateNo: string): void {
@@ -119,7 +92,7 @@ function drawPerson(ctx: Ctx, input: CertificateInput): void {
 
   const phone = cleanText(input.phone).replace(/\n/g, ' ');
   const date = cleanText(input.date).replace(/\n/g, ' ');
-  drawSegments(
+  drawRun(
     ctx,
     [
       { text: `${label(T.phone)}  `, size: 28, weight: 400, color: PALETTE.muted },
@@ -131,6 +104,7 @@ function drawPerson(ctx: Ctx, input: CertificateInput): void {
     CX,
     538,
     CONTENT_RIGHT - CONTENT_LEFT,
+    'center',
   );
 }
 

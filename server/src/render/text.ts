@@ -149,3 +149,39 @@ export function drawLine(
   drawFitted(ctx, fitted, x, y, options);
   return fitted;
 }
+
+export interface Segment {
+  text: string;
+  size: number;
+  weight: Weight;
+  color: string;
+}
+
+/**
+ * Draws pieces of differing styles side by side as one line starting at `x` (or centred on it), scaled down
+ * together when they would be wider than `maxWidth`.
+ */
+export function drawRun(
+  ctx: Ctx,
+  segments: readonly Segment[],
+  x: number,
+  y: number,
+  maxWidth: number,
+  align: 'left' | 'center' = 'left',
+): void {
+  const widths = segments.map((s) => {
+    setFont(ctx, s.size, s.weight);
+    return textWidth(ctx, s.text);
+  });
+  const total = widths.reduce((a, b) => a + b, 0);
+  const scale = total > maxWidth ? maxWidth / total : 1;
+  let left = align === 'center' ? x - (total * scale) / 2 : x;
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'alphabetic';
+  segments.forEach((s, i) => {
+    setFont(ctx, s.size * scale, s.weight);
+    ctx.fillStyle = s.color;
+    ctx.fillText(s.text, left, y);
+    left += (widths[i] ?? 0) * scale;
+  });
+}

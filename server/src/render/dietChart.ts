@@ -1,0 +1,218 @@
+import { createCanvas } from '@napi-rs/canvas';
+
+import { formatAmount } from './amount.ts';
+import { bnDigits } from './bnDigits.ts';
+import {
+  type ChartNo,
+  DIET_PLANS,
+  DIET_TEXT as T,
+  DIET_TIPS,
+  FOODS,
+  MEAL_ORDER,
+  MEALS,
+  type Portion,
+} from './data/dietPlans.ts';
+import { encodeJpeg } from './encode.ts';
+import { drawMealIcon } from './mealIcons.ts';
+import { roundRect } from './ornaments.ts';
+import { PALETTE } from './palette.ts';
+import { type Ctx, drawFitted, drawLine, drawRun, fitText } from './text.ts';
+
+/** 2.5 times the 400 × 600 points at which the app shows it. */
+export const DIET_CHART_SIZE = { width: 1000, height: 1500 } as const;
+
+const W = DIET_CHART_SIZE.width;
+const H = DIET_CHART_SIZE.height;
+const LEFT = 40;
+const RIGHT = W - 40;
+const EN_X = 84;
+const BN_X = 520;
+const COLUMN = 405;
+const MEAL_HEAD = 46;
+const ITEM = 37;
+const MEAL_GAP = 10;
+const FOOTER_TOP = H - 66;
+
+const MEAL_COLORS = ['#E08A1E', '#3D9A3A', '#D9A400', '#A0522D', '#2D6CB5', '#5B4B9A'];
+
+function drawHeader(ctx: Ctx, kcal: number): void {
+  ctx.fillStyle = PALETTE.navy;
+  ctx.fillRect(0, 0, W, 170);
+  ctx.fillStyle = PALETTE.gold;
+  ctx.fillRect(0, 170, W, 6);
+
+  drawLine(ctx, 'ORVANTA', LEFT + 10, 46, 300, 22, { color: PALETTE.goldLight, weight: 700 });
+  drawLine(ctx, T.title.en, LEFT + 10, 100, 660, 44, { color: '#FFFFFF', weight: 700 });
+  drawLine(ctx, T.title.bn, LEFT + 10, 152, 660, 38, { color: '#FFFFFF', weight: 700 });
+
+  const cx = W - 130;
+  const cy = 88;
+  ctx.beginPath();
+  ctx.arc(cx, cy, 76, 0, Math.PI * 2);
+  ctx.fillStyle = PALETTE.gold;
+  ctx.fill();
+  ctx.lineWidth = 3;
+  ctx.strokeStyle = PALETTE.goldLight;
+  ctx.beginPath();
+  ctx.arc(cx, cy, 68, 0, Math.PI * 2);
+  ctx.stroke();
+  drawLine(ctx, String(kcal), cx, cy + 6, 120, 50, { color: PALETTE.navyDark, align: 'center', weight: 700 });
+  drawLine(ctx, `kcal · ${bnDigits(kcal)}`, cx, cy + 38, 118, 20, {
+    color: PALETTE.navyDark,
+    align: 'center',
+    weight: 700,
+  });
+}
+
+function drawPortion(ctx: Ctx, portion: Portion, y: number): void {
+  const food = FOODS[portion.food];
+  const amount = formatAmount(portion.amount, food.unit);
+  ctx.beginPath();
+  ctx.arc(EN_X - 16, y - 9, 5, 0, Math.PI * 2);
+  ctx.fillStyle = PALETTE.gold;
+  ctx.fill();
+  drawRun(
+    ctx,
+    [
+      { text: `${food.en}  `, size: 25, weight: 400, color: PALETTE.ink },
+      { text: amount.en, size: 25, weight: 700, color: PALETTE.navy },
+    ],
+    EN_X,
+    y,
+    COLUMN,
+  );
+  drawRun(
+    ctx,
+    [
+      { text: `${food.bn}  `, size: 25, weight: 400, color: PALETTE.ink },
+      { text: amount.bn, size: 25, weight: 700, color: PALETTE.navy },
+    ],
+    BN_X,
+    y,
+    RIGHT - BN_X - 10,
+  );
+}
+
+/** Draws the meals from `top`; returns where they end. */
+function drawMeals(ctx: Ctx, chart: ChartNo, top: number): number {
+  const plan = DIET_PLANS[chart];
+  let y = top;
+  MEAL_ORDER.forEach((id, i) => {
+    const meal = MEALS[id];
+    const color = MEAL_COLORS[i] ?? PALETTE.navy;
+    roundRect(ctx, LEFT, y, RIGHT - LEFT, MEAL_HEAD, 12);
+    ctx.fillStyle = PALETTE.tint;
+    ctx.fill();
+    ctx.fillStyle = color;
+    roundRect(ctx, LEFT, y, 8, MEAL_HEAD, 4);
+    ctx.fill();
+    drawMealIcon(ctx, id, LEFT + 38, y + MEAL_HEAD / 2, 16, color);
+    drawRun(
+      ctx,
+      [
+        { text: `${meal.en}  ·  `, size: 27, weight: 700, color: PALETTE.navyDark },
+        { text: meal.bn, size: 27, weight: 700, color: PALETTE.navyDark },
+      ],
+      LEFT + 70,
+      y + 33,
+      520,
+    );
+    drawLine(ctx, `${meal.timeEn} · ${meal.timeBn}`, RIGHT - 16, y + 32, 300, 21, {
+      color: PALETTE.muted,
+      align: 'right',
+    });
+    y += MEAL_HEAD;
+    for (const portion of plan.meals[id]) {
+      y += ITEM;
+      drawPortion(ctx, portion, y - 9);
+    }
+    y += MEAL_GAP + 4;
+  });
+  return y;
+}
+
+function drawOil(ctx: Ctx, chart: ChartNo, top: number): number {
+  const oil = FOODS.oil;
+  const amount = formatAmount(DIET_PLANS[chart].oil, oil.unit);
+  roundRect(ctx, LEFT, top, RIGHT - LEFT, 50, 12);
+  ctx.fillStyle = '#FBF3DC';
+  ctx.fill();
+  drawRun(
+    ctx,
+    [
+      { text: `${oil.en}: `, size: 24, weight: 400, color: PALETTE.ink },
+      { text: amount.en, size: 24, weight: 700, color: PALETTE.navy },
+    ],
+    LEFT + 24,
+    top + 34,
+    COLUMN,
+  );
+  drawRun(
+    ctx,
+    [
+      { text: `${oil.bn}: `, size: 24, weight: 400, color: PALETTE.ink },
+      { text: amount.bn, size: 24, weight: 700, color: PALETTE.navy },
+    ],
+    BN_X,
+    top + 34,
+    RIGHT - BN_X - 16,
+  );
+  return top + 50;
+}
+
+function drawTips(ctx: Ctx, top: number): number {
+  drawRun(
+    ctx,
+    [
+      { text: `${T.tips.en}  ·  `, size: 26, weight: 700, color: PALETTE.navy },
+      { text: T.tips.bn, size: 26, weight: 700, color: PALETTE.navy },
+    ],
+    LEFT,
+    top + 30,
+    RIGHT - LEFT,
+  );
+  const cellWidth = (RIGHT - LEFT - 30) / 2;
+  const rowHeight = 72;
+  DIET_TIPS.forEach((tip, i) => {
+    const x = LEFT + (i % 2) * (cellWidth + 30);
+    const y = top + 48 + Math.floor(i / 2) * rowHeight;
+    ctx.beginPath();
+    ctx.moveTo(x + 4, y + 18);
+    ctx.lineTo(x + 11, y + 25);
+    ctx.lineTo(x + 24, y + 9);
+    ctx.strokeStyle = PALETTE.green;
+    ctx.lineWidth = 4;
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    ctx.stroke();
+    for (const [text, dy] of [
+      [tip.en, 24],
+      [tip.bn, 56],
+    ] as const) {
+      const fitted = fitText(ctx, text, { maxWidth: cellWidth - 36, maxLines: 1, size: 22, minSize: 17 });
+      drawFitted(ctx, fitted, x + 36, y + dy, { color: PALETTE.ink });
+    }
+  });
+  return top + 48 + Math.ceil(DIET_TIPS.length / 2) * rowHeight;
+}
+
+/** Draws the day's meal plan for one calorie band as a JPEG. */
+export async function renderDietChart(chart: ChartNo): Promise<Buffer> {
+  if (!Object.hasOwn(DIET_PLANS, chart)) throw new RangeError(`no diet chart ${String(chart)}`);
+  const canvas = createCanvas(W, H);
+  const ctx = canvas.getContext('2d');
+  ctx.lang = 'bn';
+  ctx.fillStyle = '#FFFFFF';
+  ctx.fillRect(0, 0, W, H);
+  drawHeader(ctx, DIET_PLANS[chart].kcal);
+  let y = drawMeals(ctx, chart, 196);
+  y = drawOil(ctx, chart, y);
+  y = drawTips(ctx, y + 6);
+  if (y > FOOTER_TOP) throw new Error(`diet chart ${chart} runs ${y - FOOTER_TOP} px into the footer`);
+
+  ctx.fillStyle = PALETTE.line;
+  ctx.fillRect(LEFT, FOOTER_TOP, RIGHT - LEFT, 2);
+  drawLine(ctx, T.notice.en, W / 2, H - 38, RIGHT - LEFT, 20, { color: PALETTE.muted, align: 'center' });
+  drawLine(ctx, T.notice.bn, W / 2, H - 12, RIGHT - LEFT, 20, { color: PALETTE.muted, align: 'center' });
+  return encodeJpeg(canvas);
+}
