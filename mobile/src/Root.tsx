@@ -1,10 +1,67 @@
-import { Text, View } from 'react-native';
+import { NotoSansBengali_400Regular } from '@expo-google-fonts/noto-sans-bengali/400Regular';
+import { NotoSansBengali_700Bold } from '@expo-google-fonts/noto-sans-bengali/700Bold';
+import Constants from 'expo-constants';
+import { useFonts } from 'expo-font';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-/** Placeholder root until the pages land. */
+import { App } from './core/App.ts';
+import { makeSettings, type SettingsInput } from './core/settings.ts';
+import { createFetchHttp } from './platform/fetchHttp.ts';
+import { createPlatformSide } from './platform/platformPort';
+import { measureScreen } from './screens/measures.ts';
+import { PageSwitch } from './screens/PageSwitch.tsx';
+import { COLORS } from './screens/theme.ts';
+
+const SETTING_NAMES = ['CONTENT_BASE_URL', 'API_TOKEN', 'STORE_URL', 'COURSE_URL', 'NO_PHOTO_URL'] as const;
+
+/** The build-time settings that app.config.ts put into `extra`; anything not a text is left to the defaults. */
+function settingsFromExtra(extra: Record<string, unknown> | undefined): SettingsInput {
+  const input: SettingsInput = {};
+  for (const name of SETTING_NAMES) {
+    const value = extra?.[name];
+    if (typeof value === 'string' && value !== '') input[name] = value;
+  }
+  return input;
+}
+
+// Created once, when the bundle loads: the splash screen is held from here on.
+const side = createPlatformSide(createFetchHttp());
+const app = new App(side.port, makeSettings(settingsFromExtra(Constants.expoConfig?.extra)));
+const measures = (() => {
+  const { width, height } = Dimensions.get('window');
+  return measureScreen(width, height);
+})();
+let started = false;
+
+const subscribe = (listener: () => void) => app.subscribe(listener);
+const snapshot = () => app.state;
+
 export default function Root() {
+  useSyncExternalStore(subscribe, snapshot);
+  const [fontsLoaded, fontError] = useFonts({ NotoSansBengali_400Regular, NotoSansBengali_700Bold });
+
+  useEffect(() => {
+    if (started) return;
+    started = true;
+    app.start();
+  }, []);
+
+  const { Hosts } = side;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ORVANTA</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          {fontsLoaded || fontError ? <PageSwitch app={app} m={measures} /> : null}
+          <Hosts />
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLORS.page },
+});

@@ -1,0 +1,7 @@
+/** Pictures bundled with the app: the bundler hands back a reference that `Image` accepts. */
+declare module '*.png' {
+  import type { ImageRequireSource } from 'react-native';
+
+  const source: ImageRequireSource;
+  export default source;
+}

@@ -1,0 +1,89 @@
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import type { OptionList, OptionValue } from '../core/AppState.ts';
+import { FONT_REGULAR } from './AppText.tsx';
+
+export interface OptionPickerProps {
+  /** Label of the first entry, whose value is 0; also the picker's accessible name. */
+  placeholder: string;
+  items: OptionList;
+  value: OptionValue;
+  onChange: (value: OptionValue) => void;
+  enabled?: boolean;
+  width: number;
+  style?: ViewStyle;
+}
+
+/**
+ * The value chosen at `index` of the drawn entries (the placeholder first). Browsers report
+ * every value as text, so the item's own value is taken from the list instead.
+ */
+export function valueAt(items: OptionList, index: number, reported: unknown): OptionValue {
+  if (index === 0) return 0;
+  const item = items[index - 1];
+  if (item) return item.value;
+  const match = items.find((i) => String(i.value) === String(reported));
+  return match ? match.value : 0;
+}
+
+/** A drop-down with a placeholder entry of value 0 followed by the list. */
+export function OptionPicker({
+  placeholder,
+  items,
+  value,
+  onChange,
+  enabled = true,
+  width,
+  style,
+}: OptionPickerProps) {
+  return (
+    <View style={[styles.box, { width }, !enabled && styles.disabled, style]}>
+      <Picker
+        selectedValue={value}
+        onValueChange={(reported, index) => onChange(valueAt(items, index, reported))}
+        enabled={enabled}
+        mode="dropdown"
+        dropdownIconColor="#083A79"
+        accessibilityRole="combobox"
+        accessibilityLabel={placeholder}
+        accessibilityState={{ disabled: !enabled }}
+        style={[styles.picker, { width: width - 2 }]}
+        itemStyle={styles.item}
+      >
+        <Picker.Item label={placeholder} value={0} fontFamily={FONT_REGULAR} />
+        {items.map((item) => (
+          <Picker.Item
+            key={String(item.value)}
+            label={item.label}
+            value={item.value}
+            fontFamily={FONT_REGULAR}
+          />
+        ))}
+      </Picker>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: 'white',
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: '#c9d3e0',
+    marginVertical: 5,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  disabled: { backgroundColor: '#d5d9df' },
+  picker: {
+    height: 46,
+    color: '#1d2a3a',
+    fontFamily: FONT_REGULAR,
+    fontSize: 14,
+    backgroundColor: 'transparent',
+    borderWidth: 0,
+    paddingHorizontal: 6,
+  },
+  item: { fontFamily: FONT_REGULAR, fontSize: 14 },
+});

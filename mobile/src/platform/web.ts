@@ -1,0 +1,70 @@
+import type { HttpPort, Port } from './port.ts';
+import type { WebShell } from './webShell.ts';
+
+/** A picture fetched into memory, waiting to be handed to the browser as a download. */
+interface HeldFile {
+  name: string;
+  blob: Blob;
+}
+
+/**
+ * The port in a browser. Alerts, notices and the splash screen are drawn by the app (the shell);
+ * "saving to the gallery" becomes a download of the file under its local name.
+ */
+export function createWebPort(http: HttpPort, shell: WebShell): Port {
+  const held = new Map<string, HeldFile>();
+  return {
+    http,
+    alert: (text) => shell.alert(text),
+    notice: (text, ms) => shell.notice(text, ms),
+    timers: {
+      setTimeout: (callback, ms) => setTimeout(callback, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    },
+    splash: {
+      hold: () => shell.setSplash(true),
+      hide: () => shell.setSplash(false),
+    },
+    openUrl: async (url) => {
+      const opened = window.open(url, '_blank');
+      if (!opened) throw new Error(`the browser refused to open ${url}`);
+      opened.opener = null;
+    },
+    files: {
+      download: async (url, localName) => {
+        const response = await fetch(url);
+        if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+        const localUri = `memory:${localName}`;
+        held.set(localUri, { name: localName, blob: await response.blob() });
+        return localUri;
+      },
+    },
+    media: {
+      requestPermission: async () => true,
+      createAsset: async (localUri) => {
+        const file = held.get(localUri);
+        if (!file) throw new Error(`no downloaded file ${localUri}`);
+        saveInBrowser(file);
+        return file;
+      },
+      createAlbum: async () => {},
+    },
+    log: {
+      log: (...parts) => console.log(...parts),
+      error: (...parts) => console.error(...parts),
+    },
+  };
+}
+
+function saveInBrowser(file: HeldFile): void {
+  const href = URL.createObjectURL(file.blob);
+  const link = document.createElement('a');
+  link.href = href;
+  link.download = file.name;
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The browser has taken the file once the click is handled.
+  setTimeout(() => URL.revokeObjectURL(href), 10_000);
+}

@@ -1,0 +1,306 @@
+import Checkbox from 'expo-checkbox';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText, AppTextInput } from '../controls/AppText.tsx';
+import { ActionButton, TextLink } from '../controls/Buttons.tsx';
+import { OptionPicker } from '../controls/OptionPicker.tsx';
+import { form } from './formStyles.ts';
+import { isEmployee, type PageProps, type ScreenApp, tr } from './ScreenApp.ts';
+import { COLORS } from './theme.ts';
+
+/** "EN / BN": the language choice of the login and registration pages. */
+function LanguageLinks({ app }: { app: ScreenApp }) {
+  return (
+    <View style={form.langRow}>
+      <TextLink label="EN" onPress={() => app._switchLang('en')} style={form.langLink} />
+      <AppText style={form.langSlash}>/</AppText>
+      <TextLink label="BN" onPress={() => app._switchLang('bn')} style={form.langLink} />
+    </View>
+  );
+}
+
+export function LoginPage({ app, m }: PageProps) {
+  const s = app.state;
+  return (
+    <ScrollView contentContainerStyle={form.scroll} keyboardShouldPersistTaps="handled">
+      <AppText style={form.title} accessibilityRole="header">
+        {tr(app, 'login')}
+      </AppText>
+      <LanguageLinks app={app} />
+      <AppTextInput
+        style={[form.input, { width: m.width - 35 }]}
+        keyboardType="numeric"
+        value={s.phone ?? ''}
+        onChangeText={(phone) => app.setState({ phone })}
+        placeholder={tr(app, 'phone_number')}
+        placeholderTextColor="#8a94a3"
+      />
+      <ActionButton
+        label={tr(app, 'submit')}
+        onPress={() => app._loginUser()}
+        busy={s.btn_login}
+        style={form.submit}
+      />
+      <TextLink
+        label={tr(app, 'click_here_for_registration')}
+        onPress={() => app._switchPage('registration')}
+        style={form.link}
+      />
+    </ScrollView>
+  );
+}
+
+/** The terms dialog of both registration pages. */
+function TermsDialog({ app }: { app: ScreenApp }) {
+  return (
+    <Modal
+      visible={app.state.modalVisible}
+      transparent
+      animationType="slide"
+      onRequestClose={() => app._setModalVisible()}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} accessibilityViewIsModal aria-modal role="dialog">
+          <AppText style={styles.dialogTitle} accessibilityRole="header">
+            {tr(app, 't_and_c_title')}
+          </AppText>
+          <ScrollView style={styles.dialogBody}>
+            <AppText style={styles.dialogText}>{tr(app, 't_and_c_content')}</AppText>
+          </ScrollView>
+          <TextLink
+            label={tr(app, 'close')}
+            onPress={() => app._setModalVisible()}
+            style={styles.dialogClose}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/**
+ * The registration form; a person's own (with the language links and the login link) or an
+ * employee's for someone else (without them).
+ */
+export function RegistrationForm({ app, m, byEmployee }: PageProps & { byEmployee: boolean }) {
+  const s = app.state;
+  const bn = s.lang !== 'en';
+  const full = m.width - 35;
+  const half = m.halfWidth - 25;
+  const field = (key: 'name' | 'reg_phone' | 'nid' | 'email') => (text: string) =>
+    app.setState({ [key]: text });
+  const terms = `${tr(app, 'tac_1')} ${tr(app, 'tac_2')}`;
+  return (
+    <ScrollView contentContainerStyle={form.scroll} keyboardShouldPersistTaps="handled">
+      <AppText style={form.title} accessibilityRole="header">
+        {tr(app, 'welcome')}
+      </AppText>
+      <AppText style={form.subtitle}>{tr(app, 'registration_page_top_title')}</AppText>
+      {byEmployee ? null : <LanguageLinks app={app} />}
+      <AppTextInput
+        style={[form.input, { width: full }]}
+        value={s.name ?? ''}
+        onChangeText={field('name')}
+        placeholder={tr(app, 'enter_your_name')}
+        placeholderTextColor="#8a94a3"
+      />
+      <View style={[form.row, { width: full }]}>
+        <AppTextInput
+          style={[form.input, { width: half }]}
+          value={s.reg_phone ?? ''}
+          onChangeText={field('reg_phone')}
+          placeholder={tr(app, 'enter_your_phone_no')}
+          placeholderTextColor="#8a94a3"
+        />
+        <AppTextInput
+          style={[form.input, { width: half }]}
+          value={s.nid ?? ''}
+          onChangeText={field('nid')}
+          placeholder={tr(app, 'nid_birth_reg_no')}
+          placeholderTextColor="#8a94a3"
+        />
+      </View>
+      <View style={[form.row, { width: full }]}>
+        <OptionPicker
+          width={half}
+          placeholder={tr(app, 'select_occupation')}
+          items={bn ? s.occupations_bn : s.occupations}
+          value={s.occupation_id}
+          onChange={(occupation_id) => app.setState({ occupation_id })}
+        />
+        <OptionPicker
+          width={half}
+          placeholder={tr(app, 'select_division')}
+          items={bn ? s.divisions_bn : s.divisions}
+          value={s.division_id}
+          onChange={(value) => app._getAllDistrictsList(value)}
+        />
+      </View>
+      <View style={[form.row, { width: full }]}>
+        <OptionPicker
+          width={half}
+          placeholder={tr(app, 'select_district')}
+          items={s.districts}
+          value={s.district_id}
+          onChange={(value) => app._getAllUpazilaList(value)}
+        />
+        <OptionPicker
+          width={half}
+          placeholder={tr(app, 'select_upazila')}
+          items={s.upazilas}
+          value={s.upazila_id}
+          onChange={(upazila_id) => app.setState({ upazila_id })}
+        />
+      </View>
+      <AppTextInput
+        style={[form.input, { width: full }]}
+        value={s.email ?? ''}
+        onChangeText={field('email')}
+        placeholder={tr(app, 'enter_email_address')}
+        placeholderTextColor="#8a94a3"
+        autoCapitalize="none"
+      />
+      <View style={[styles.termsRow, { width: full }]}>
+        <Checkbox
+          value={s.isChecked}
+          onValueChange={() => app.setState({ isChecked: !app.state.isChecked })}
+          color={s.isChecked ? '#27AE60' : undefined}
+          style={styles.checkbox}
+          accessibilityRole="checkbox"
+          accessibilityLabel={terms}
+          accessibilityState={{ checked: s.isChecked }}
+        />
+        <Pressable
+          onPress={() => app._setModalVisible()}
+          style={styles.termsLine}
+          accessibilityRole="link"
+          accessibilityLabel={tr(app, 'tac_2')}
+        >
+          <AppText style={styles.termsText}>
+            {tr(app, 'tac_1')}{' '}
+            <AppText style={[styles.termsText, styles.termsEmphasis]}>{tr(app, 'tac_2')}</AppText>
+          </AppText>
+        </Pressable>
+      </View>
+      <TermsDialog app={app} />
+      <ActionButton
+        label={tr(app, 'submit')}
+        onPress={() => (byEmployee ? app._registrationAction() : app._registrationUserOnly())}
+        busy={s.btn_reg}
+        style={form.submit}
+      />
+      {byEmployee || isEmployee(s) ? null : (
+        <TextLink
+          label={tr(app, 'click_here_for_login')}
+          onPress={() => app._switchPage('login')}
+          style={form.link}
+        />
+      )}
+    </ScrollView>
+  );
+}
+
+export function RegistrationPage(props: PageProps) {
+  return <RegistrationForm {...props} byEmployee={false} />;
+}
+
+/** A code page: the title, the code box, Submit and the way back to login. */
+function CodePage({
+  app,
+  m,
+  title,
+  placeholder,
+  submit,
+  busy,
+  onSubmit,
+  link,
+}: PageProps & {
+  title: string;
+  placeholder: string;
+  submit: string;
+  busy: boolean;
+  onSubmit: () => void;
+  link: string;
+}) {
+  return (
+    <ScrollView contentContainerStyle={form.scroll} keyboardShouldPersistTaps="handled">
+      <AppText style={[form.title, styles.codeTitle]} accessibilityRole="header">
+        {title}
+      </AppText>
+      <AppTextInput
+        style={[form.input, { width: m.width - 35 }]}
+        keyboardType="numeric"
+        value={app.state.otpbox ?? ''}
+        onChangeText={(otpbox) => app.setState({ otpbox })}
+        placeholder={placeholder}
+        placeholderTextColor="#8a94a3"
+        autoComplete="sms-otp"
+        textContentType="oneTimeCode"
+      />
+      <ActionButton label={submit} onPress={onSubmit} busy={busy} style={form.submit} />
+      <TextLink label={link.replace(/\s+/g, ' ')} onPress={() => app._switchPage('login')} style={form.link}>
+        {link}
+      </TextLink>
+    </ScrollView>
+  );
+}
+
+export function VerifyOtpPage({ app, m }: PageProps) {
+  return (
+    <CodePage
+      app={app}
+      m={m}
+      title={tr(app, 'verify_otp')}
+      placeholder={tr(app, 'otp_placeholder')}
+      submit={tr(app, 'submit')}
+      // The code is checked by the server now, so this button waits for its answer.
+      busy={app.state.btn_login}
+      onSubmit={() => app._verifyOTP()}
+      link={tr(app, 'otp_page_bottom_link')}
+    />
+  );
+}
+
+/** After a person's own registration; its texts stay English whatever the language. */
+export function VerifyOtpUserOnlyPage({ app, m }: PageProps) {
+  return (
+    <CodePage
+      app={app}
+      m={m}
+      title="Verify OTP"
+      placeholder="Enter 4 Digit OTP Number"
+      submit="Submit"
+      busy={app.state.btn_reg}
+      onSubmit={() => app._verifyOTPWithRegistration()}
+      link={'Please wait 1 or 2 mints if you did not \nget otp \nclick here for resend'}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  codeTitle: { marginTop: 24, marginBottom: 12 },
+  termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  checkbox: { width: 22, height: 22, borderRadius: 3 },
+  termsLine: { flex: 1, marginLeft: 10 },
+  termsText: { color: COLORS.text, fontSize: 14 },
+  termsEmphasis: { fontWeight: 'bold', textDecorationLine: 'underline' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 16,
+  },
+  dialog: {
+    backgroundColor: 'white',
+    borderRadius: 8,
+    padding: 18,
+    width: '100%',
+    maxWidth: 460,
+    maxHeight: '80%',
+  },
+  dialogTitle: { fontSize: 18, fontWeight: 'bold', color: COLORS.ink, marginBottom: 10 },
+  dialogBody: { flexGrow: 0 },
+  dialogText: { fontSize: 15, color: COLORS.ink, lineHeight: 24 },
+  dialogClose: { alignSelf: 'flex-end', marginTop: 14, fontSize: 16, color: '#1565C0', fontWeight: 'bold' },
+});

@@ -1,0 +1,217 @@
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../controls/AppText.tsx';
+import { type BarButtonSpec, BottomBar, TextLink } from '../controls/Buttons.tsx';
+import type { TextKey } from '../text/en.ts';
+import { guidanceLines, linkLine, offerLine } from './lines.ts';
+import { isEmployee, type PageProps, type ScreenApp, tr } from './ScreenApp.ts';
+import { COLORS } from './theme.ts';
+import { VideoPlayer } from './VideoPlayer';
+
+/** The bar of this group: 60 high on tall windows, else 45, with the given glyph size. */
+function Bar({
+  m,
+  buttons,
+  iconSize = 16,
+}: Pick<PageProps, 'm'> & { buttons: BarButtonSpec[]; iconSize?: number }) {
+  return (
+    <BottomBar buttons={buttons} height={m.tall ? 60 : 45} fontSize={m.tall ? 20 : 14} iconSize={iconSize} />
+  );
+}
+
+function back(app: ScreenApp, page: string): BarButtonSpec {
+  return { label: tr(app, 'back'), onPress: () => app._switchPage(page), icon: 'keyboard-double-arrow-left' };
+}
+
+function Offer({
+  app,
+  offer,
+  link,
+  onPress,
+}: {
+  app: ScreenApp;
+  offer: TextKey;
+  link: TextKey;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.offer}>
+      <AppText style={styles.line}>{offerLine(tr(app, offer))}</AppText>
+      <TextLink label={tr(app, link)} onPress={onPress} style={styles.link}>
+        {linkLine(tr(app, link))}
+      </TextLink>
+    </View>
+  );
+}
+
+export function LearnMorePage({ app, m }: PageProps) {
+  const lines = guidanceLines(app.state, (key) => app._customLang(key));
+  const buttons: BarButtonSpec[] = isEmployee(app.state)
+    ? [
+        back(app, 'step-3'),
+        { label: tr(app, 'add_more'), onPress: () => app._switchPage('certificate'), icon: 'add' },
+      ]
+    : [back(app, 'step-3')];
+  return (
+    <View style={styles.page}>
+      <ScrollView style={{ marginBottom: m.tall ? 60 : 45 }} contentContainerStyle={styles.scroll}>
+        <View style={[styles.panel, { width: m.width - 24 }]}>
+          <AppText style={styles.heading} accessibilityRole="header">
+            {lines.heading}
+          </AppText>
+          <AppText style={styles.line}>{lines.idealWeight}</AppText>
+          <AppText style={styles.line}>{lines.calories}</AppText>
+          <Offer
+            app={app}
+            offer="download_your_free_diet_plan"
+            link="download_diet_chart"
+            onPress={() => app._switchPage('view-diet')}
+          />
+          <Offer
+            app={app}
+            offer="download_your_free_exercise_plan"
+            link="download_exercise_routine"
+            onPress={() => app._switchPage('exercise')}
+          />
+          <Offer
+            app={app}
+            offer="download_diagnosis_based_diet_plan"
+            link="download_diet_chart_paid"
+            onPress={() => app._openStoreBrowser()}
+          />
+          <Offer
+            app={app}
+            offer="watch_healthcare_related_video"
+            link="youtube_link"
+            onPress={() => app._switchPage('view-youtube-video-link')}
+          />
+          <Offer
+            app={app}
+            offer="online_course_title"
+            link="click_here"
+            onPress={() => app._openCourseBrowser()}
+          />
+          <AppText style={[styles.line, styles.closing]}>
+            {offerLine(tr(app, 'how_to_generate_certificate'))}
+          </AppText>
+        </View>
+      </ScrollView>
+      <Bar m={m} buttons={buttons} />
+    </View>
+  );
+}
+
+/** A picture of the given shape, as wide as the window allows, so that nothing is cut off. */
+function fitted(m: PageProps['m'], width: number, height: number) {
+  const w = Math.min(width, m.width);
+  return { width: w, height: (w * height) / width };
+}
+
+function PicturePage({
+  app,
+  m,
+  uri,
+  width,
+  height,
+  onDownload,
+  label,
+}: PageProps & { uri: string | null; width: number; height: number; onDownload: () => void; label: string }) {
+  const glyph = m.tall ? 16 : 12;
+  return (
+    <View style={styles.page}>
+      <ScrollView style={{ marginBottom: m.tall ? 60 : 45 }} contentContainerStyle={styles.pictureScroll}>
+        {uri ? (
+          <Image
+            source={{ uri }}
+            style={fitted(m, width, height)}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel={label}
+          />
+        ) : (
+          <View style={fitted(m, width, height)} />
+        )}
+      </ScrollView>
+      <Bar
+        m={m}
+        iconSize={glyph}
+        buttons={[
+          back(app, 'learn-more'),
+          { label: tr(app, 'download'), onPress: onDownload, icon: 'file-download' },
+        ]}
+      />
+    </View>
+  );
+}
+
+export function ViewDietPage({ app, m }: PageProps) {
+  const chart = app.state.food_chart;
+  return (
+    <PicturePage
+      app={app}
+      m={m}
+      uri={chart}
+      width={400}
+      height={600}
+      label={tr(app, 'download_diet_chart')}
+      onDownload={() => app._downloadDietChart(chart)}
+    />
+  );
+}
+
+export function exerciseAddress(app: ScreenApp): string {
+  return `${app.settings.CONTENT_BASE_URL}exercise/exercise.jpg`;
+}
+
+export function ExercisePage({ app, m }: PageProps) {
+  const uri = exerciseAddress(app);
+  return (
+    <PicturePage
+      app={app}
+      m={m}
+      uri={uri}
+      width={400}
+      height={250}
+      label={tr(app, 'download_exercise_routine')}
+      onDownload={() => app._downloadExerciseImage(uri)}
+    />
+  );
+}
+
+export function VideosPage({ app, m }: PageProps) {
+  const videos = Array.isArray(app.state.video_info) ? app.state.video_info : [];
+  return (
+    <View style={styles.page}>
+      <ScrollView style={{ marginBottom: m.tall ? 60 : 45 }}>
+        {videos.map((video, i) => (
+          <View key={`${video.id}-${i}`} style={styles.video}>
+            <VideoPlayer
+              videoId={String(video.id)}
+              title={video.title}
+              width={m.width}
+              height={m.videoHeight}
+            />
+            <AppText style={styles.videoTitle}>{video.title}</AppText>
+          </View>
+        ))}
+        <View style={styles.spacer} />
+      </ScrollView>
+      <Bar m={m} buttons={[back(app, 'learn-more')]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { alignItems: 'center', paddingVertical: 12 },
+  panel: { backgroundColor: COLORS.box, borderRadius: 8, padding: 14 },
+  heading: { color: COLORS.text, fontWeight: 'bold', fontSize: 17, marginBottom: 6 },
+  line: { color: COLORS.text, fontSize: 15 },
+  offer: { marginTop: 12 },
+  link: { color: COLORS.link, fontSize: 15, textDecorationLine: 'none' },
+  closing: { marginTop: 14 },
+  pictureScroll: { alignItems: 'center', paddingVertical: 8 },
+  video: { marginBottom: 12 },
+  videoTitle: { color: COLORS.text, fontWeight: 'bold', fontSize: 17, textAlign: 'center', marginTop: 6 },
+  spacer: { height: 100 },
+});

@@ -1,0 +1,313 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+
+import MINUS from '../../assets/minus.png';
+import PLUS from '../../assets/plus.png';
+import { AppText, AppTextInput } from '../controls/AppText.tsx';
+import { BottomBar } from '../controls/Buttons.tsx';
+import type { TextKey } from '../text/en.ts';
+import { resultLines } from './lines.ts';
+import { type StepSizes, stepSizes } from './measures.ts';
+import { type PageProps, type ScreenApp, tr } from './ScreenApp.ts';
+import { COLORS } from './theme.ts';
+
+type EntryField = 'age' | 'weight' | 'waist' | 'hip' | 'SBP' | 'DBP';
+
+/** A measure typed as it is: the whole text goes into its field at every change. */
+function Entry({
+  app,
+  field,
+  placeholder,
+  fontSize,
+}: {
+  app: ScreenApp;
+  field: EntryField;
+  placeholder: TextKey;
+  fontSize: number;
+}) {
+  return (
+    <AppTextInput
+      style={[styles.entry, { fontSize }]}
+      keyboardType="numeric"
+      maxLength={5}
+      value={app.state[field] ?? ''}
+      onChangeText={(text) => app.setState({ [field]: text })}
+      placeholder={tr(app, placeholder)}
+      placeholderTextColor="#9fb2cc"
+    />
+  );
+}
+
+/** The scrolling area of the entry pages, kept clear of the bottom bar. */
+function StepScroll({ size, children }: { size: StepSizes; children: ReactNode }) {
+  return (
+    <ScrollView
+      style={{ marginBottom: size.barHeight }}
+      contentContainerStyle={styles.stepScroll}
+      keyboardShouldPersistTaps="handled"
+    >
+      {children}
+      <View style={styles.clear} />
+    </ScrollView>
+  );
+}
+
+function Stepper({
+  app,
+  value,
+  unit,
+  onStep,
+  size,
+}: {
+  app: ScreenApp;
+  value: number;
+  unit: TextKey;
+  onStep: (sign: '+' | '-') => void;
+  size: StepSizes;
+}) {
+  const unitText = tr(app, unit);
+  const image = { width: size.stepper, height: size.stepper };
+  return (
+    <View style={styles.stepper}>
+      <Pressable
+        onPress={() => onStep('-')}
+        accessibilityRole="button"
+        accessibilityLabel={`${unitText} -`}
+        hitSlop={6}
+      >
+        <Image source={MINUS} style={image} />
+      </Pressable>
+      <AppText style={styles.stepValue}>
+        <AppText style={[styles.stepValue, { fontSize: size.heightValue }]}>{String(value)}</AppText>
+        <AppText style={[styles.stepValue, { fontSize: size.heightUnit }]}>{unitText}</AppText>
+      </AppText>
+      <Pressable
+        onPress={() => onStep('+')}
+        accessibilityRole="button"
+        accessibilityLabel={`${unitText} +`}
+        hitSlop={6}
+      >
+        <Image source={PLUS} style={image} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function Step1Page({ app, m }: PageProps) {
+  const s = app.state;
+  const size = stepSizes(m.tall);
+  const pair = { width: m.width * 0.4, minHeight: m.height * 0.2 };
+  const single = { width: m.width * 0.86, minHeight: m.height * 0.2 };
+  const gender = (g: 'male' | 'female', icon: 'man' | 'woman', key: TextKey) => (
+    <Pressable
+      onPress={() => app._genderAction(g)}
+      style={[styles.box, pair, { backgroundColor: s.gender === g ? COLORS.chosen : COLORS.box }]}
+      accessibilityRole="button"
+      accessibilityLabel={tr(app, key)}
+      accessibilityState={{ selected: s.gender === g }}
+    >
+      <MaterialIcons name={icon} size={size.genderIcon} color="white" />
+      <AppText style={[styles.boxTitle, { fontSize: size.boxTitle }]}>{tr(app, key)}</AppText>
+    </Pressable>
+  );
+  return (
+    <View style={styles.page}>
+      <StepScroll size={size}>
+        <View style={[styles.row, { width: single.width }]}>
+          {gender('male', 'man', 'male')}
+          {gender('female', 'woman', 'female')}
+        </View>
+        <View style={[styles.box, single]}>
+          <AppText style={[styles.boxTitle, { fontSize: size.boxTitle }]}>{tr(app, 'age')}</AppText>
+          <Entry app={app} field="age" placeholder="enter_your_age" fontSize={size.largeInput} />
+          <AppText style={[styles.unit, { fontSize: size.entryUnit }]}>{tr(app, 'years')}</AppText>
+        </View>
+        <View style={[styles.row, { width: single.width }]}>
+          <View style={[styles.box, pair]}>
+            <AppText style={[styles.boxTitle, { fontSize: size.boxTitle }]}>{tr(app, 'height')}</AppText>
+            <Stepper
+              app={app}
+              value={s.feet}
+              unit="ft"
+              onStep={(sign) => app._feetAction(sign)}
+              size={size}
+            />
+            <Stepper
+              app={app}
+              value={s.inch}
+              unit="in"
+              onStep={(sign) => app._inchAction(sign)}
+              size={size}
+            />
+          </View>
+          <View style={[styles.box, pair]}>
+            <AppText style={[styles.boxTitle, { fontSize: size.boxTitle }]}>{tr(app, 'weight')}</AppText>
+            <Entry app={app} field="weight" placeholder="enter_your_weight" fontSize={size.smallInput} />
+            <AppText style={[styles.unit, { fontSize: size.entryUnit }]}>{tr(app, 'kg')}</AppText>
+          </View>
+        </View>
+      </StepScroll>
+      <BottomBar
+        height={size.barHeight}
+        fontSize={size.barLabel}
+        iconSize={size.barArrow}
+        buttons={[
+          {
+            label: tr(app, 'next'),
+            onPress: () => app._stepTwo(),
+            trailingIcon: 'keyboard-double-arrow-right',
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+export function Step2Page({ app, m }: PageProps) {
+  const s = app.state;
+  const size = stepSizes(m.tall);
+  const single = { width: m.width * 0.86, minHeight: m.height * 0.2 };
+  const units = `${tr(app, 'inch')} / ${tr(app, 'cm')}`;
+  return (
+    <View style={styles.page}>
+      <StepScroll size={size}>
+        <View style={[styles.box, single]}>
+          <View style={styles.row}>
+            <View style={styles.column}>
+              <AppText style={[styles.boxTitle, { fontSize: size.boxTitle }]}>{tr(app, 'waist')}</AppText>
+              <Entry app={app} field="waist" placeholder="enter_your_waist" fontSize={size.smallInput} />
+            </View>
+            <View style={styles.column}>
+              <AppText style={[styles.boxTitle, { fontSize: size.boxTitle }]}>{tr(app, 'hip')}</AppText>
+              <Entry app={app} field="hip" placeholder="enter_your_hip" fontSize={size.smallInput} />
+            </View>
+          </View>
+          <View style={styles.unitRow}>
+            <AppText style={[styles.unit, { fontSize: size.entryUnit }]}>{tr(app, 'inch')}</AppText>
+            <Switch
+              value={s.unit_con}
+              onValueChange={() => app.setState({ unit_con: !app.state.unit_con })}
+              trackColor={{ false: COLORS.switchTrack, true: COLORS.switchTrack }}
+              thumbColor="white"
+              ios_backgroundColor={COLORS.switchTrack}
+              accessibilityRole="switch"
+              accessibilityLabel={units}
+              accessibilityState={{ checked: s.unit_con }}
+              style={styles.switch}
+            />
+            <AppText style={[styles.unit, { fontSize: size.entryUnit }]}>{tr(app, 'cm')}</AppText>
+          </View>
+        </View>
+        <View style={[styles.box, single]}>
+          <AppText style={[styles.boxTitle, { fontSize: size.boxTitle }]}>{tr(app, 'sbp_title')}</AppText>
+          <Entry app={app} field="SBP" placeholder="enter_value" fontSize={size.largeInput} />
+          <AppText style={[styles.unit, { fontSize: size.entryUnit }]}>mmHg</AppText>
+        </View>
+        <View style={[styles.box, single]}>
+          <AppText style={[styles.boxTitle, { fontSize: size.boxTitle }]}>{tr(app, 'dbp_title')}</AppText>
+          <Entry app={app} field="DBP" placeholder="enter_value" fontSize={size.largeInput} />
+          <AppText style={[styles.unit, { fontSize: size.entryUnit }]}>mmHg</AppText>
+        </View>
+      </StepScroll>
+      <BottomBar
+        height={size.barHeight}
+        fontSize={size.barLabel}
+        iconSize={size.barArrow}
+        buttons={[
+          {
+            label: tr(app, 'back'),
+            onPress: () => app._switchPage('step-1'),
+            icon: 'keyboard-double-arrow-left',
+          },
+          {
+            label: tr(app, 'next'),
+            onPress: () => app._stepThree(),
+            trailingIcon: 'keyboard-double-arrow-right',
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+export function Step3Page({ app, m }: PageProps) {
+  const s = app.state;
+  const size = stepSizes(m.tall);
+  const lines = resultLines(s, (key) => app._customLang(key));
+  const body = m.tall ? 16 : 13;
+  const line = [styles.resultLine, { fontSize: body }];
+  const heading = [styles.resultHeading, { fontSize: body + 1 }];
+  return (
+    <View style={styles.page}>
+      {/* The box itself does not scroll; the page does only when a small window cannot hold it. */}
+      <ScrollView style={{ marginBottom: size.barHeight }} contentContainerStyle={styles.resultScroll}>
+        <View style={[styles.result, { width: m.width * 0.86, minHeight: m.height * 0.68 }]}>
+          <AppText style={[styles.resultTitle, { fontSize: body + 2 }]}>{lines.scoreTitle}</AppText>
+          <AppText style={[styles.score, { color: s.text_color }]} testID="risk-value">
+            {lines.score}
+          </AppText>
+          <AppText style={[styles.band, { color: s.text_color }]} testID="risk-band">
+            {lines.band}
+          </AppText>
+          <AppText style={heading}>{lines.otherResults}</AppText>
+          <AppText style={line}>{lines.bmi}</AppText>
+          <AppText style={line}>{lines.whr}</AppText>
+          <AppText style={line}>{lines.pressure}</AppText>
+          <AppText style={heading}>{lines.recommendationsTitle}</AppText>
+          <AppText style={line}>{lines.recommendation}</AppText>
+          <AppText style={heading}>{lines.referenceTitle}</AppText>
+          {lines.scale.map((text) => (
+            <AppText key={text} style={line}>
+              {text}
+            </AppText>
+          ))}
+        </View>
+      </ScrollView>
+      <BottomBar
+        height={size.barHeight}
+        fontSize={size.barLabel}
+        iconSize={size.barArrow}
+        buttons={[{ label: tr(app, 'next'), onPress: () => app._switchPage('learn-more') }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  stepScroll: { alignItems: 'center', paddingTop: 10 },
+  clear: { height: 50 },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  column: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+  box: {
+    backgroundColor: COLORS.box,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 6,
+    padding: 6,
+  },
+  boxTitle: { color: COLORS.text, fontWeight: 'bold', textAlign: 'center' },
+  unit: { color: COLORS.text },
+  entry: {
+    color: COLORS.text,
+    textAlign: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#7f9cc8',
+    minWidth: '80%',
+    paddingVertical: 4,
+    marginVertical: 2,
+  },
+  stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', width: '100%' },
+  stepValue: { color: COLORS.text, fontWeight: 'bold', textAlign: 'center' },
+  unitRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  switch: { marginHorizontal: 10 },
+  resultScroll: { alignItems: 'center', paddingVertical: 10 },
+  result: { backgroundColor: 'white', borderRadius: 8, paddingVertical: 10, paddingHorizontal: 14 },
+  resultTitle: { color: COLORS.ink, fontWeight: 'bold', textAlign: 'center' },
+  score: { fontSize: 80, fontWeight: 'bold', textAlign: 'center', lineHeight: 96 },
+  band: { fontSize: 30, fontWeight: 'bold', textAlign: 'center', marginBottom: 6 },
+  resultHeading: { color: COLORS.ink, fontWeight: 'bold', marginTop: 8 },
+  resultLine: { color: COLORS.ink },
+});
