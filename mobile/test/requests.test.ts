@@ -1,4 +1,4 @@
-import { type ActionName,ACTIONS } from '@orvanta/protocol';
+import { type ActionName, ACTIONS } from '@orvanta/protocol';
 
 import { EMPLOYEE, FILLED_FORM, loggedIn, PERSON } from './doubles/fixtures.ts';
 import { type Harness, makeApp } from './doubles/makeApp.ts';
