@@ -23,7 +23,9 @@ beforeAll(async () => {
     const form = await new Response(Buffer.concat(chunks), {
       headers: { 'content-type': req.headers['content-type'] ?? '' },
     }).formData();
-    received.push({ headers: req.headers, fields: [...form.entries()].map(([k, v]) => [k, String(v)]) });
+    const fields: [string, string][] = [];
+    form.forEach((value, name) => fields.push([name, String(value)]));
+    received.push({ headers: req.headers, fields });
     answer(res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
