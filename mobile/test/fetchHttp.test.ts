@@ -6,6 +6,11 @@ import type { AddressInfo } from 'node:net';
 
 import { createFetchHttp } from '../src/platform/fetchHttp.ts';
 
+/** Node's FormData; the React Native typings in scope do not declare its iteration. */
+interface NodeForm {
+  forEach(callback: (value: unknown, name: string) => void): void;
+}
+
 interface Received {
   headers: IncomingMessage['headers'];
   fields: [string, string][];
@@ -24,7 +29,7 @@ beforeAll(async () => {
       headers: { 'content-type': req.headers['content-type'] ?? '' },
     }).formData();
     const fields: [string, string][] = [];
-    form.forEach((value, name) => fields.push([name, String(value)]));
+    (form as unknown as NodeForm).forEach((value, name) => fields.push([name, String(value)]));
     received.push({ headers: req.headers, fields });
     answer(res);
   });
