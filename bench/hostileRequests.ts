@@ -10,6 +10,8 @@ export interface HostileRequest {
   method: 'POST' | 'GET';
   headers: Record<string, string>;
   body?: Buffer;
+  /** A well-formed request that the server may rightly answer with 200. */
+  mayPass?: boolean;
 }
 
 export interface HostileContext {
@@ -106,6 +108,21 @@ function plausible(field: string, ctx: HostileContext, rnd: () => number): Value
       return (rnd() * 40).toFixed(2);
     case 'email':
       return pick(['a@example.org', 'not an email']);
+    case 'age':
+      return pick(['40', '29', '72.5', '40 বছর']);
+    case 'height_ft':
+      return pick(['5', '6', '0']);
+    case 'weight':
+    case 'waist':
+    case 'hip':
+    case 'sbp':
+    case 'dbp':
+      return String(30 + Math.floor(rnd() * 120));
+    case 'smoking_habit':
+    case 'vegetable_id':
+    case 'fruits_id':
+    case 'family_diabetes_id':
+      return pick(['1', '2']);
     case 'api_token':
       return ctx.apiToken;
     default:
@@ -152,20 +169,28 @@ export function* hostileRequests(
     const action = roll < 0.03 ? pick(['', 'no-such-action', '../api', 'USER-LOGIN']) : pick(ACTION_NAMES);
     const wire: readonly string[] =
       action in ACTIONS ? ACTIONS[action as keyof typeof ACTIONS].fields : ['api_token', 'action'];
+    // Half the requests are sound but for one field, so that they reach deep into the actions.
+    const nearlySound = rnd() < 0.5;
+    const own = wire.filter((f) => f !== 'action' && f !== 'api_token');
+    const spoiled = own.length > 0 ? pick(own) : null;
     const fields: [string, Value][] = [];
     for (const field of wire) {
       const r = rnd();
       if (field === 'action') {
-        if (r < 0.97) fields.push(['action', action]);
+        if (nearlySound || r < 0.97) fields.push(['action', action]);
         continue;
       }
       if (field === 'api_token') {
-        if (r < 0.9) fields.push(['api_token', ctx.apiToken]);
+        if (nearlySound || r < 0.9) fields.push(['api_token', ctx.apiToken]);
         else if (r < 0.95) fields.push(['api_token', pick(INJECTED)]);
         continue;
       }
+      if (nearlySound && field !== spoiled) {
+        fields.push([field, plausible(field, ctx, rnd)]);
+        continue;
+      }
       if (r < 0.15) continue; // missing
-      if (r < 0.55) fields.push([field, plausible(field, ctx, rnd)]);
+      if (r < 0.55 && !nearlySound) fields.push([field, plausible(field, ctx, rnd)]);
       else fields.push([field, pick(INJECTED)]);
       if (rnd() < 0.05) fields.push([field, pick(INJECTED)]); // the same field twice
     }
@@ -174,8 +199,10 @@ export function* hostileRequests(
     if (rnd() < 0.2) fields.sort(() => rnd() - 0.5);
     const headers: Record<string, string> = {};
     const auth = rnd();
-    if (auth < 0.35 && ctx.sessions.length > 0) headers.authorization = `Bearer ${pick(ctx.sessions)}`;
-    else if (auth < 0.45)
+    // a live session is never ended by the stream itself, so that later requests still reach deep
+    if (auth < 0.6 && ctx.sessions.length > 0 && action !== 'logout')
+      headers.authorization = `Bearer ${pick(ctx.sessions)}`;
+    else if (auth < 0.7)
       headers.authorization = pick([
         'Bearer ',
         'Bearer x',
@@ -226,6 +253,7 @@ export function specialRequests(ctx: HostileContext): HostileRequest[] {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: Buffer.from(`api_token=${ctx.apiToken}&action=get-all-division-list`),
+      mayPass: true,
     },
     {
       label: 'text body',
@@ -258,8 +286,10 @@ export function replyProblem(status: number, body: string): string | null {
   } catch {
     return `HTTP ${status}, not JSON: ${body.slice(0, 300)}`;
   }
-  const isObject = typeof value === 'object' && value !== null && !Array.isArray(value);
-  const envelope = isObject && 'code' in value ? (value as { code: unknown; msg?: unknown }) : null;
+  const envelope =
+    typeof value === 'object' && value !== null && !Array.isArray(value) && 'code' in value
+      ? (value as { code: unknown; msg?: unknown })
+      : null;
   if (status !== 200 && !envelope) return `HTTP ${status} without an envelope: ${body.slice(0, 300)}`;
   if (envelope && status !== 200 && isOk(envelope.code))
     return `HTTP ${status} with code 200: ${body.slice(0, 300)}`;
