@@ -14,7 +14,7 @@ import { after, before, describe, test } from 'node:test';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { buildForm, type ActionName, type OwnValues } from '@orvanta/protocol';
+import { type ActionName, buildForm, type OwnValues } from '@orvanta/protocol';
 import type { FastifyInstance } from 'fastify';
 
 import {
