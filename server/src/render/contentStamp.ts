@@ -1,0 +1,51 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { DIET_PLANS, DIET_TEXT, DIET_TIPS, FOODS, MEALS } from './data/dietPlans.ts';
+import { EXERCISE_TEXT, EXERCISE_TIPS, WEEK } from './data/exerciseRoutine.ts';
+
+const require = createRequire(import.meta.url);
+const PACKAGES = ['@napi-rs/canvas', 'sharp', '@fontsource/noto-sans-bengali', '@fontsource/noto-sans'];
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true })
+    .flatMap((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) return sourceFiles(path);
+      return entry.name.endsWith('.ts') ? [path] : [];
+    })
+    .sort();
+}
+
+let cached: string | undefined;
+
+/**
+ * A fingerprint of everything that decides how the static pictures look: their data, the drawing code
+ * and the versions of the libraries and fonts. Pictures drawn under another fingerprint are redrawn.
+ */
+export function contentStamp(): string {
+  if (cached !== undefined) return cached;
+  const hash = createHash('sha256');
+  hash.update(
+    JSON.stringify({ DIET_PLANS, DIET_TEXT, DIET_TIPS, FOODS, MEALS, EXERCISE_TEXT, EXERCISE_TIPS, WEEK }),
+  );
+  for (const name of PACKAGES) {
+    const pkg = JSON.parse(readFileSync(require.resolve(`${name}/package.json`), 'utf8')) as {
+      version?: string;
+    };
+    hash.update(`${name}@${pkg.version ?? '?'}`);
+  }
+  try {
+    for (const file of sourceFiles(fileURLToPath(new URL('.', import.meta.url)))) {
+      hash.update(file.slice(file.lastIndexOf('render')));
+      hash.update(readFileSync(file));
+    }
+  } catch {
+    // Running from a bundle without the sources: the data and versions above still decide.
+  }
+  cached = hash.digest('hex');
+  return cached;
+}
