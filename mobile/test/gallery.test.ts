@@ -52,6 +52,12 @@ describe.each(ACTIONS)('%s', (action, first, localName, done) => {
       null,
     ],
     [
+      'a failed permission request logs the error',
+      { permission: 'fail' },
+      [[first, 1000]],
+      [expect.stringContaining('permission request failed')],
+    ],
+    [
       'a failed asset logs the error',
       { asset_: 'fail' },
       [[first, 1000]],

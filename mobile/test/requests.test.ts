@@ -346,6 +346,32 @@ describe('the failure path', () => {
     expect([h.app.state.btn_login, h.alerts]).toEqual([false, [UNREACHABLE]]);
   });
 
+  it('takes the failure path when the HTTP port throws', async () => {
+    const h = makeApp();
+    h.http.postForm = () => Promise.reject(new Error('socket hang up'));
+    h.type({ phone: '017' });
+    h.app._loginUser();
+    await h.flush();
+    expect([h.alerts, h.app.state.btn_login]).toEqual([[UNREACHABLE], false]);
+    expect(h.clock.pending()).toEqual([]);
+  });
+
+  it('logs a reply handler that throws, and the app goes on', async () => {
+    const h = makeApp();
+    h.http.on('get-all-division-list', json([{ id: 1, name: 'Dhaka' }]));
+    const stop = h.app.subscribe(() => {
+      throw new Error('draw failed');
+    });
+    h.app._getAllDivisionList();
+    await h.flush();
+    expect(h.logs).toEqual([
+      { level: 'error', parts: ['Handling the reply of get-all-division-list failed', 'draw failed'] },
+    ]);
+    stop();
+    h.app._switchPage('registration');
+    expect(h.app.state.page).toBe('registration');
+  });
+
   it('takes the failure text of the language in force', async () => {
     const h = makeApp();
     h.http.fallback = noReply();

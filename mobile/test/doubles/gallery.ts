@@ -6,7 +6,7 @@ export type StepOutcome = 'ok' | 'fail';
 /** The document folder and media library, recording every call. */
 export class GalleryDouble implements FilesPort, MediaPort {
   download_: StepOutcome = 'ok';
-  permission = true;
+  permission: boolean | 'fail' = true;
   asset_: StepOutcome = 'ok';
   album_: StepOutcome | 'later' = 'ok';
   readonly calls: string[] = [];
@@ -25,6 +25,7 @@ export class GalleryDouble implements FilesPort, MediaPort {
 
   async requestPermission(): Promise<boolean> {
     this.calls.push('permission');
+    if (this.permission === 'fail') throw new Error('permission request failed');
     return this.permission;
   }
 
