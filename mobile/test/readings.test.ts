@@ -60,6 +60,16 @@ describe('two-decimal text', () => {
     expect(twoDecimal(x)).toBe(text);
   });
 
+  it("agrees with V8's exact toFixed over many doubles, where no exact half can occur", () => {
+    let seed = 7;
+    const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    for (let i = 0; i < 20_000; i++) {
+      const x = random() * 10 ** Math.floor(random() * 8 - 3);
+      expect(twoDecimal(x)).toBe(x.toFixed(2));
+    }
+    expect(twoDecimal(5e-324)).toBe('0.00');
+  });
+
   it('writes what cannot be a number as it is', () => {
     expect([twoDecimal(Infinity), twoDecimal(NaN)]).toEqual(['Infinity', 'NaN']);
   });

@@ -44,9 +44,9 @@ export function twoDecimal(x: number): string {
   const { negative, digits, scale } = exactDecimal(x);
   let hundredths: bigint;
   if (scale <= 2) {
-    hundredths = digits * TEN ** BigInt(2 - scale);
+    hundredths = digits * power(TEN, 2 - scale);
   } else {
-    const divisor = TEN ** BigInt(scale - 2);
+    const divisor = power(TEN, scale - 2);
     const rest = digits % divisor;
     hundredths = digits / divisor + (TWO * rest >= divisor ? ONE : ZERO);
   }
@@ -73,5 +73,16 @@ function exactDecimal(x: number): { negative: boolean; digits: bigint; scale: nu
   }
   if (exponent >= 0) return { negative, digits: mantissa << BigInt(exponent), scale: 0 };
   // m / 2^k = m * 5^k / 10^k
-  return { negative, digits: mantissa * FIVE ** BigInt(-exponent), scale: -exponent };
+  return { negative, digits: mantissa * power(FIVE, -exponent), scale: -exponent };
+}
+
+/** base^exponent by squaring; spelled out so that no transpiler turns `**` into Math.pow. */
+function power(base: bigint, exponent: number): bigint {
+  let result = ONE;
+  let square = base;
+  for (let e = exponent; e > 0; e >>= 1) {
+    if (e & 1) result *= square;
+    square *= square;
+  }
+  return result;
 }
