@@ -60,7 +60,7 @@ describe('two-decimal text', () => {
     expect(twoDecimal(x)).toBe(text);
   });
 
-  it("agrees with V8's exact toFixed over many doubles, where no exact half can occur", () => {
+  it("agrees with V8's toFixed, which also rounds the exact value, over many positive doubles", () => {
     let seed = 7;
     const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
     for (let i = 0; i < 20_000; i++) {
