@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { DIET_PLANS, DIET_TEXT, DIET_TIPS, FOODS, MEALS } from './data/dietPlans.ts';
@@ -20,6 +20,25 @@ function sourceFiles(dir: string): string[] {
     .sort();
 }
 
+// Some packages do not export their package.json, so it is found by walking up from the entry point.
+function packageVersion(name: string): string {
+  let dir = dirname(require.resolve(name));
+  for (;;) {
+    try {
+      const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as {
+        name?: string;
+        version?: string;
+      };
+      if (pkg.name === name) return pkg.version ?? '?';
+    } catch {
+      // No package.json at this level.
+    }
+    const parent = dirname(dir);
+    if (parent === dir) return '?';
+    dir = parent;
+  }
+}
+
 let cached: string | undefined;
 
 /**
@@ -32,12 +51,7 @@ export function contentStamp(): string {
   hash.update(
     JSON.stringify({ DIET_PLANS, DIET_TEXT, DIET_TIPS, FOODS, MEALS, EXERCISE_TEXT, EXERCISE_TIPS, WEEK }),
   );
-  for (const name of PACKAGES) {
-    const pkg = JSON.parse(readFileSync(require.resolve(`${name}/package.json`), 'utf8')) as {
-      version?: string;
-    };
-    hash.update(`${name}@${pkg.version ?? '?'}`);
-  }
+  for (const name of PACKAGES) hash.update(`${name}@${packageVersion(name)}`);
   try {
     for (const file of sourceFiles(fileURLToPath(new URL('.', import.meta.url)))) {
       hash.update(file.slice(file.lastIndexOf('render')));
