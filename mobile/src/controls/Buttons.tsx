@@ -32,7 +32,8 @@ export function ActionButton({ label, onPress, busy = false, icon, style, textSt
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={label.trim()}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
       {busy ? (

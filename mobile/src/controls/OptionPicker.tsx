@@ -47,7 +47,7 @@ export function OptionPicker({
         dropdownIconColor="#083A79"
         accessibilityRole="combobox"
         accessibilityLabel={placeholder}
-        accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         style={[styles.picker, { width: width - 2 }]}
         itemStyle={styles.item}
       >

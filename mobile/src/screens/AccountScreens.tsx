@@ -168,7 +168,7 @@ export function RegistrationForm({ app, m, byEmployee }: PageProps & { byEmploye
           style={styles.checkbox}
           accessibilityRole="checkbox"
           accessibilityLabel={terms}
-          accessibilityState={{ checked: s.isChecked }}
+          aria-checked={s.isChecked}
         />
         <Pressable
           onPress={() => app._setModalVisible()}

@@ -48,7 +48,7 @@ export function HeaderContent({ app, m }: PageProps) {
         style={styles.menuButton}
         accessibilityRole="button"
         accessibilityLabel="Menu"
-        accessibilityState={{ expanded: app.state.open }}
+        aria-expanded={app.state.open}
         hitSlop={8}
       >
         <MaterialIcons name="menu" size={size.menuIcon} color="white" />

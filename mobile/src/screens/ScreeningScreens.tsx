@@ -105,7 +105,7 @@ export function Step1Page({ app, m }: PageProps) {
       style={[styles.box, pair, { backgroundColor: s.gender === g ? COLORS.chosen : COLORS.box }]}
       accessibilityRole="button"
       accessibilityLabel={tr(app, key)}
-      accessibilityState={{ selected: s.gender === g }}
+      aria-selected={s.gender === g}
     >
       <MaterialIcons name={icon} size={size.genderIcon} color="white" />
       <AppText style={[styles.boxTitle, { fontSize: size.boxTitle }]}>{tr(app, key)}</AppText>
@@ -193,7 +193,7 @@ export function Step2Page({ app, m }: PageProps) {
               ios_backgroundColor={COLORS.switchTrack}
               accessibilityRole="switch"
               accessibilityLabel={units}
-              accessibilityState={{ checked: s.unit_con }}
+              aria-checked={s.unit_con}
               style={styles.switch}
             />
             <AppText style={[styles.unit, { fontSize: size.entryUnit }]}>{tr(app, 'cm')}</AppText>
