@@ -36,25 +36,25 @@ export function backends(): Backend[] {
   ];
   const base = process.env.TEST_DATABASE_URL;
   if (base) {
+    // A database per run: Kysely's migrator looks at tables across schemas, so sibling schemas
+    // created and dropped by parallel test files would race with it.
+    const admin = async (statement: string) => {
+      const client = new pg.Client({ connectionString: base });
+      await client.connect();
+      try {
+        await client.query(statement);
+      } finally {
+        await client.end();
+      }
+    };
     list.push({
       name: 'postgres',
       async create() {
-        const schema = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
-        const admin = new pg.Client({ connectionString: base });
-        await admin.connect();
-        await admin.query(`create schema ${schema}`);
-        await admin.end();
+        const name = `orv_t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+        await admin(`create database ${name}`);
         const url = new URL(base);
-        url.searchParams.set('options', `-c search_path=${schema}`);
-        return {
-          url: url.toString(),
-          async drop() {
-            const client = new pg.Client({ connectionString: base });
-            await client.connect();
-            await client.query(`drop schema ${schema} cascade`);
-            await client.end();
-          },
-        };
+        url.pathname = `/${name}`;
+        return { url: url.toString(), drop: () => admin(`drop database if exists ${name} with (force)`) };
       },
     });
   }
