@@ -1,4 +1,4 @@
-import { createCanvas } from '@napi-rs/canvas';
+import { type Canvas, createCanvas } from '@napi-rs/canvas';
 
 import {
   BAND_RANGES,
@@ -47,7 +47,9 @@ function check(input: CertificateInput): void {
   }
 }
 
-function drawHeader(ctx: Ctx, certificateNo: string): void {
+/** Everything that is the same on every certificate. */
+function drawStatic(ctx: Ctx): void {
+  drawBorder(ctx, W, H);
   drawEmblem(ctx, 200, 185, 92, T.seal);
 
   setFont(ctx, 88, 700);
@@ -59,15 +61,35 @@ function drawHeader(ctx: Ctx, certificateNo: string): void {
   ctx.letterSpacing = '0px';
   drawLine(ctx, T.subtitle.en, CX, 212, 760, 36, { color: PALETTE.ink, align: 'center', weight: 700 });
   drawLine(ctx, T.subtitle.bn, CX, 262, 760, 36, { color: PALETTE.ink, align: 'center', weight: 700 });
+  drawLine(ctx, label(T.number), W - 100, 150, 300, 22, { color: PALETTE.muted, align: 'right' });
 
-  const right = W - 100;
-  drawLine(ctx, label(T.number), right, 150, 300, 22, { color: PALETTE.muted, align: 'right' });
-  drawLine(ctx, certificateNo, right, 190, 300, 30, { color: PALETTE.navy, align: 'right', weight: 700 });
+  drawDivider(ctx, CX, 298, 600);
+  drawLine(ctx, label(T.issuedTo), CX, 345, 800, 26, { color: PALETTE.muted, align: 'center' });
+  ctx.strokeStyle = PALETTE.goldLight;
+  ctx.lineWidth = 2;
+  ctx.beginPath();
+  ctx.moveTo(CX - 460, 492);
+  ctx.lineTo(CX + 460, 492);
+  ctx.stroke();
+  drawLine(ctx, label(T.notice), CX, 1046, 1000, 24, { color: PALETTE.muted, align: 'center' });
+}
+
+let background: Canvas | undefined;
+
+// Drawn once: the frame's wave pattern alone costs more than all of a person's text.
+function staticLayer(): Canvas {
+  if (background === undefined) {
+    background = createCanvas(W, H);
+    const ctx = background.getContext('2d');
+    ctx.lang = 'bn';
+    drawStatic(ctx);
+  }
+  return background;
 }
 
 function drawPerson(ctx: Ctx, input: CertificateInput): void {
-  drawDivider(ctx, CX, 298, 600);
-  drawLine(ctx, label(T.issuedTo), CX, 345, 800, 26, { color: PALETTE.muted, align: 'center' });
+  const number = cleanText(input.certificateNo).replace(/\n/g, ' ');
+  drawLine(ctx, number, W - 100, 190, 300, 30, { color: PALETTE.navy, align: 'right', weight: 700 });
 
   const name = cleanText(input.name).replace(/\n/g, ' ') || '—';
   const fitted = fitText(ctx, name, { maxWidth: 1180, maxLines: 2, size: 68, minSize: 38, weight: 700 });
@@ -82,13 +104,6 @@ function drawPerson(ctx: Ctx, input: CertificateInput): void {
     weight: 700,
     leading,
   });
-
-  ctx.strokeStyle = PALETTE.goldLight;
-  ctx.lineWidth = 2;
-  ctx.beginPath();
-  ctx.moveTo(CX - 460, 492);
-  ctx.lineTo(CX + 460, 492);
-  ctx.stroke();
 
   const phone = cleanText(input.phone).replace(/\n/g, ' ');
   const date = cleanText(input.date).replace(/\n/g, ' ');
@@ -248,8 +263,7 @@ export async function renderCertificate(input: CertificateInput): Promise<Buffer
   const canvas = createCanvas(W, H);
   const ctx = canvas.getContext('2d');
   ctx.lang = 'bn';
-  drawBorder(ctx, W, H);
-  drawHeader(ctx, cleanText(input.certificateNo).replace(/\n/g, ' '));
+  ctx.drawImage(staticLayer(), 0, 0);
   drawPerson(ctx, input);
 
   const top = 565;
@@ -260,6 +274,5 @@ export async function renderCertificate(input: CertificateInput): Promise<Buffer
   drawBandCard(ctx, CONTENT_LEFT + w + gap, top, w, h, input);
   drawMeasuresCard(ctx, CONTENT_LEFT + 2 * (w + gap), top, w, h, input);
   drawRecommendation(ctx, input);
-  drawLine(ctx, label(T.notice), CX, 1046, 1000, 24, { color: PALETTE.muted, align: 'center' });
   return encodePng(canvas);
 }
