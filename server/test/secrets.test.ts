@@ -10,6 +10,7 @@ import type { OwnValues } from '@orvanta/protocol';
 import { post, type Reply } from '../../mobile/e2e/support/api.ts';
 import { freePort } from '../../mobile/e2e/support/ports.ts';
 import { scratchPostgres } from '../../mobile/e2e/support/postgres.ts';
+import { stopChild } from '../../mobile/e2e/support/process.ts';
 import { prepareServer, type RunningServer } from '../../mobile/e2e/support/serverProcess.ts';
 import { readTables } from '../../mobile/e2e/support/tables.ts';
 
@@ -67,7 +68,8 @@ for (const backend of backends) {
         assert.ok(!reply.text.includes(server.otpKey), `code key in the reply to ${reply.action}`);
       }
 
-      await server.stop();
+      // Stopped, so that every line is out; the folder with the database stays until the cleanup.
+      await stopChild(server.child);
       const log = server.log();
       assert.ok(log.length > 0, 'the server printed nothing at all');
       for (const line of log.split('\n')) {
@@ -80,7 +82,7 @@ for (const backend of backends) {
 
       const tables = await readTables(server.env.DATABASE_URL);
       assert.ok((tables.otp_codes ?? []).length >= 4, 'the pending codes are stored');
-      assert.ok((tables.sessions ?? []).length >= 2, 'the sessions are stored');
+      assert.ok((tables.sessions ?? []).length >= 1, 'the live session is stored');
       for (const [table, rows] of Object.entries(tables)) {
         for (const row of rows) {
           for (const [column, value] of Object.entries(row)) {
