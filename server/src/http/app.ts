@@ -36,6 +36,8 @@ export interface AppDeps {
 
 export const LOG_REDACT = [
   'req.headers.authorization',
+  // @fastify/multipart logs the request headers it hands to busboy at trace level
+  '*.headers.authorization',
   'req.headers.cookie',
   '*.otp',
   '*.otp_token',
