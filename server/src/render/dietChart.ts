@@ -30,7 +30,10 @@ const BN_X = 520;
 const COLUMN = 405;
 const MEAL_HEAD = 46;
 const ITEM = 37;
-const MEAL_GAP = 10;
+const MEAL_GAP = 14;
+const MEALS_TOP = 196;
+const OIL = 50;
+const TIP_ROW = 72;
 const FOOTER_TOP = H - 66;
 
 const MEAL_COLORS = ['#E08A1E', '#3D9A3A', '#D9A400', '#A0522D', '#2D6CB5', '#5B4B9A'];
@@ -93,8 +96,8 @@ function drawPortion(ctx: Ctx, portion: Portion, y: number): void {
   );
 }
 
-/** Draws the meals from `top`; returns where they end. */
-function drawMeals(ctx: Ctx, chart: ChartNo, top: number): number {
+/** Draws the meals from `top` with `gap` below each; returns where they end. */
+function drawMeals(ctx: Ctx, chart: ChartNo, top: number, gap: number): number {
   const plan = DIET_PLANS[chart];
   let y = top;
   MEAL_ORDER.forEach((id, i) => {
@@ -126,7 +129,7 @@ function drawMeals(ctx: Ctx, chart: ChartNo, top: number): number {
       y += ITEM;
       drawPortion(ctx, portion, y - 9);
     }
-    y += MEAL_GAP + 4;
+    y += gap;
   });
   return y;
 }
@@ -134,7 +137,7 @@ function drawMeals(ctx: Ctx, chart: ChartNo, top: number): number {
 function drawOil(ctx: Ctx, chart: ChartNo, top: number): number {
   const oil = FOODS.oil;
   const amount = formatAmount(DIET_PLANS[chart].oil, oil.unit);
-  roundRect(ctx, LEFT, top, RIGHT - LEFT, 50, 12);
+  roundRect(ctx, LEFT, top, RIGHT - LEFT, OIL, 12);
   ctx.fillStyle = '#FBF3DC';
   ctx.fill();
   drawRun(
@@ -157,7 +160,11 @@ function drawOil(ctx: Ctx, chart: ChartNo, top: number): number {
     top + 34,
     RIGHT - BN_X - 16,
   );
-  return top + 50;
+  return top + OIL;
+}
+
+function tipsHeight(): number {
+  return 48 + Math.ceil(DIET_TIPS.length / 2) * TIP_ROW;
 }
 
 function drawTips(ctx: Ctx, top: number): number {
@@ -172,10 +179,9 @@ function drawTips(ctx: Ctx, top: number): number {
     RIGHT - LEFT,
   );
   const cellWidth = (RIGHT - LEFT - 30) / 2;
-  const rowHeight = 72;
   DIET_TIPS.forEach((tip, i) => {
     const x = LEFT + (i % 2) * (cellWidth + 30);
-    const y = top + 48 + Math.floor(i / 2) * rowHeight;
+    const y = top + 48 + Math.floor(i / 2) * TIP_ROW;
     ctx.beginPath();
     ctx.moveTo(x + 4, y + 18);
     ctx.lineTo(x + 11, y + 25);
@@ -193,7 +199,7 @@ function drawTips(ctx: Ctx, top: number): number {
       drawFitted(ctx, fitted, x + 36, y + dy, { color: PALETTE.ink });
     }
   });
-  return top + 48 + Math.ceil(DIET_TIPS.length / 2) * rowHeight;
+  return top + tipsHeight();
 }
 
 /** Draws the day's meal plan for one calorie band as a JPEG. */
@@ -205,9 +211,14 @@ export async function renderDietChart(chart: ChartNo): Promise<Buffer> {
   ctx.fillStyle = '#FFFFFF';
   ctx.fillRect(0, 0, W, H);
   drawHeader(ctx, DIET_PLANS[chart].kcal);
-  let y = drawMeals(ctx, chart, 196);
+  // Shorter plans spread out over the page rather than leave a hole above the footer.
+  const items = MEAL_ORDER.reduce((n, id) => n + DIET_PLANS[chart].meals[id].length, 0);
+  const natural = MEAL_ORDER.length * (MEAL_HEAD + MEAL_GAP) + items * ITEM + OIL + 6 + tipsHeight();
+  const spare = FOOTER_TOP - 16 - MEALS_TOP - natural;
+  const gap = MEAL_GAP + Math.max(0, Math.min(24, spare / (MEAL_ORDER.length + 1)));
+  let y = drawMeals(ctx, chart, MEALS_TOP, gap);
   y = drawOil(ctx, chart, y);
-  y = drawTips(ctx, y + 6);
+  y = drawTips(ctx, y + 6 + (gap - MEAL_GAP));
   if (y > FOOTER_TOP) throw new Error(`diet chart ${chart} runs ${y - FOOTER_TOP} px into the footer`);
 
   ctx.fillStyle = PALETTE.line;

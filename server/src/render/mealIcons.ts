@@ -75,12 +75,24 @@ export function drawMealIcon(ctx: Ctx, meal: MealId, cx: number, cy: number, r: 
       ctx.beginPath();
       ctx.arc(cx, cy, r * 0.28, 0, Math.PI * 2);
       ctx.fill();
-      for (const side of [-1, 1]) {
-        ctx.beginPath();
-        ctx.moveTo(cx + side * r * 0.9, cy - r * 0.7);
-        ctx.lineTo(cx + side * r * 0.9, cy + r * 0.75);
-        ctx.stroke();
+      const fork = cx - r * 0.95;
+      const spoon = cx + r * 0.95;
+      ctx.lineWidth = Math.max(1.5, r * 0.1);
+      ctx.beginPath();
+      ctx.moveTo(fork, cy - r * 0.2);
+      ctx.lineTo(fork, cy + r * 0.8);
+      for (const dx of [-0.16, 0, 0.16]) {
+        ctx.moveTo(fork + dx * r, cy - r * 0.75);
+        ctx.lineTo(fork + dx * r, cy - r * 0.2);
       }
+      ctx.moveTo(fork - r * 0.16, cy - r * 0.2);
+      ctx.lineTo(fork + r * 0.16, cy - r * 0.2);
+      ctx.moveTo(spoon, cy - r * 0.1);
+      ctx.lineTo(spoon, cy + r * 0.8);
+      ctx.stroke();
+      ctx.beginPath();
+      ctx.ellipse(spoon, cy - r * 0.4, r * 0.16, r * 0.32, 0, 0, Math.PI * 2);
+      ctx.fill();
       break;
     }
     case 'bedtime': {
