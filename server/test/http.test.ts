@@ -33,7 +33,9 @@ async function form(url: string, fields: Record<string, string>, session?: strin
     body,
     headers: session ? { authorization: `Bearer ${session}` } : {},
   });
-  return { status: response.status, headers: response.headers, body: await response.json() };
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are checked member by member
+  const json: any = await response.json();
+  return { status: response.status, headers: response.headers, body: json };
 }
 
 for (const backend of backends())
