@@ -132,7 +132,7 @@ function card(ctx: Ctx, x: number, y: number, w: number, h: number, fill: string
   ctx.stroke();
 }
 
-function lighten(hex: string, alpha: number): string {
+function withAlpha(hex: string, alpha: number): string {
   const n = Number.parseInt(hex.slice(1), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
@@ -166,7 +166,7 @@ function drawScoreCard(ctx: Ctx, x: number, y: number, w: number, h: number, inp
   const cell = gw / 16;
   for (const range of BAND_RANGES) {
     const c = BANDS[range.band].color;
-    ctx.fillStyle = range.band === input.band ? c : lighten(c, 0.3);
+    ctx.fillStyle = range.band === input.band ? c : withAlpha(c, 0.3);
     roundRect(ctx, gx + range.from * cell + 2, gy, (range.to - range.from + 1) * cell - 4, 16, 8);
     ctx.fill();
     drawLine(
@@ -194,7 +194,7 @@ function drawScoreCard(ctx: Ctx, x: number, y: number, w: number, h: number, inp
 
 function drawBandCard(ctx: Ctx, x: number, y: number, w: number, h: number, input: CertificateInput): void {
   const band = BANDS[input.band];
-  card(ctx, x, y, w, h, lighten(band.color, 0.07));
+  card(ctx, x, y, w, h, withAlpha(band.color, 0.07));
   ctx.save();
   roundRect(ctx, x, y, w, h, 18);
   ctx.clip();
