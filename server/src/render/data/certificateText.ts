@@ -9,7 +9,7 @@ export interface Bilingual {
 }
 
 export const BANDS: Record<Band, Bilingual & { color: string }> = {
-  low: { en: 'Low Risk', bn: 'নিম্ন ঝুঁকি', color: PALETTE.green },
+  low: { en: 'Low Risk', bn: 'স্বল্প ঝুঁকি', color: PALETTE.green },
   moderate: { en: 'Moderate Risk', bn: 'মাঝারি ঝুঁকি', color: PALETTE.orange },
   high: { en: 'High Risk', bn: 'অধিক ঝুঁকি', color: PALETTE.red },
 };
