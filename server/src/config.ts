@@ -174,7 +174,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir,
     logLevel,
     apiRateLimit: wholeNumber(env, 'API_RATE_LIMIT', 600, 0, 1_000_000, problems),
-    otpSendsPerAddressHour: wholeNumber(env, 'OTP_SENDS_PER_ADDRESS_HOUR', 30, 1, 1_000_000, problems),
+    otpSendsPerAddressHour: wholeNumber(env, 'OTP_SENDS_PER_ADDRESS_HOUR', 60, 1, 1_000_000, problems),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
   };
   if (problems.length > 0) throw new ConfigError(problems);

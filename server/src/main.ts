@@ -19,10 +19,10 @@ Settings come from the environment (HOST, PORT, DATABASE_URL, API_TOKEN, OTP_HMA
 
 class UsageError extends Error {}
 
-async function withDb<T>(run: (db: ReturnType<typeof openDb>) => Promise<T>): Promise<T> {
+async function withDb<T>(run: (db: ReturnType<typeof openDb>) => Promise<T>, migrate = true): Promise<T> {
   const db = openDb(loadConfig().database);
   try {
-    await migrateToLatest(db);
+    if (migrate) await migrateToLatest(db);
     return await run(db);
   } finally {
     await db.close();
@@ -44,7 +44,7 @@ async function main(argv: string[]): Promise<void> {
       return;
     }
     case 'migrate': {
-      const applied = await withDb((db) => migrateToLatest(db));
+      const applied = await withDb((db) => migrateToLatest(db), false);
       console.error(applied.length ? `Applied: ${applied.join(', ')}` : 'The schema is up to date.');
       return;
     }
@@ -100,7 +100,9 @@ async function main(argv: string[]): Promise<void> {
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {
-  if (error instanceof UsageError) {
+  const parseError =
+    error instanceof Error && (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS');
+  if (error instanceof UsageError || (error instanceof Error && parseError)) {
     if (error.message) console.error(error.message);
     console.error(USAGE);
     process.exit(2);

@@ -5,7 +5,7 @@ import { createSession, endSession, type User } from '../auth/sessions.ts';
 import { findUserByPhone, insertUser, userDetails } from '../db/users.ts';
 import { otpMessage } from '../sms/message.ts';
 import { iso } from '../time.ts';
-import { type ActionContext, isEmployee, PERSON, requireEmployee } from './context.ts';
+import { type ActionContext, isEmployee, PERSON, requireEmployee, requireUser } from './context.ts';
 import { ok } from './envelope.ts';
 import { phone } from './fields.ts';
 import { parseForm } from './parse.ts';
@@ -108,6 +108,8 @@ export const accountActions = {
         user_details: userDetails(person, ctx.config.publicBaseUrl),
       });
     }
+    // An employee whose session ran out should hear that, not be asked for a code.
+    if (ctx.sessionToken && !ctx.user && (ctx.form.otp_token ?? '') === '') requireUser(ctx);
     // Without an employee's session the phone must be proven by its code, and the code comes first.
     const codePhone = await passCode(ctx, 'register');
     const reg = await validateRegistration(ctx);
