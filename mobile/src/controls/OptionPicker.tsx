@@ -38,7 +38,12 @@ export function OptionPicker({
   style,
 }: OptionPickerProps) {
   return (
-    <View style={[styles.box, { width }, !enabled && styles.disabled, style]}>
+    // The wrapper also blocks touches: iOS's picker has no disabled state of its own.
+    <View
+      style={[styles.box, { width }, !enabled && styles.disabled, style]}
+      pointerEvents={enabled ? 'auto' : 'none'}
+      aria-disabled={!enabled}
+    >
       <Picker
         selectedValue={value}
         onValueChange={(reported, index) => onChange(valueAt(items, index, reported))}
@@ -47,7 +52,6 @@ export function OptionPicker({
         dropdownIconColor="#083A79"
         accessibilityRole="combobox"
         accessibilityLabel={placeholder}
-        aria-disabled={!enabled}
         style={[styles.picker, { width: width - 2 }]}
         itemStyle={styles.item}
       >

@@ -15,6 +15,8 @@ export interface SlideMenuProps {
   opacity: number;
   /** Called when the dimmed page is tapped while the menu is open. */
   onRequestClose?: () => void;
+  /** Window width measured at start; the window's own when not given. */
+  windowWidth?: number;
   children: ReactNode;
 }
 
@@ -33,10 +35,13 @@ export function SlideMenu({
   overlay,
   opacity,
   onRequestClose,
+  windowWidth,
   children,
 }: SlideMenuProps) {
   // Measured once: a turn of the phone does not resize the panel.
-  const [panelWidth] = useState(() => (Dimensions.get('window').width * drawerPercentage) / 100);
+  const [panelWidth] = useState(
+    () => ((windowWidth ?? Dimensions.get('window').width) * drawerPercentage) / 100,
+  );
   const [offset] = useState(() => new Animated.Value(0));
   const [pageOpacity] = useState(() => new Animated.Value(1));
 
