@@ -3,7 +3,6 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { bn } from '../../src/text/bn.ts';
 import { en } from '../../src/text/en.ts';
-
 import { EMPLOYEE, PERSON } from '../doubles/fixtures.ts';
 import { renderApp, SHORT, TALL } from './renderApp.tsx';
 
