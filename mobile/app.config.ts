@@ -10,13 +10,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  icon: './assets/logo.png',
+  icon: './assets/icon.png',
   android: { package: 'org.orvanta.screening' },
   ios: { bundleIdentifier: 'org.orvanta.screening', supportsTablet: false },
-  web: { output: 'single', bundler: 'metro' },
+  web: { output: 'single', bundler: 'metro', favicon: './assets/icon.png' },
   plugins: [
     'expo-font',
-    ['expo-splash-screen', { image: './assets/logo.png', imageWidth: 200, backgroundColor: '#12366A' }],
+    ['expo-splash-screen', { image: './assets/icon.png', imageWidth: 200, backgroundColor: '#12366A' }],
   ],
   extra: {
     CONTENT_BASE_URL: env.ORVANTA_CONTENT_BASE_URL ?? 'http://127.0.0.1:8080/',
