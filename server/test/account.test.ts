@@ -60,6 +60,27 @@ for (const backend of backends()) {
         assert.equal(again.body.code, 410);
       }));
 
+    it('writes no code, session or token even at trace level', () =>
+      withApp(
+        backend,
+        async (t) => {
+          const { session } = await registerPerson(t, '01711000040');
+          const sent = await t.post({ phone: '01711000040', action: 'user-login' });
+          const code = t.lastCode('01711000040');
+          await t.post({ otp_token: sent.body.data.otp_token, otp: code, action: 'verify-otp' });
+          await t.post({ action: 'logout' }, { session });
+          assert.ok(t.logs.length > 20, 'trace lines were written');
+          assertNoSecrets(t, [
+            code,
+            session,
+            sent.body.data.otp_token,
+            t.config.apiToken,
+            t.config.otpHmacKey,
+          ]);
+        },
+        { LOG_LEVEL: 'trace' },
+      ));
+
     it('refuses an unknown number with a clear message and sends nothing', () =>
       withApp(backend, async (t) => {
         const reply = await t.post({ phone: '01711000002', action: 'user-login' });

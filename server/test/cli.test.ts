@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { backends } from './helpers.ts';
+
+const SERVER = join(dirname(fileURLToPath(import.meta.url)), '..');
+const TSX = join(SERVER, '..', 'node_modules', '.bin', 'tsx');
+
+function cli(args: string[], env: Record<string, string>) {
+  const result = spawnSync(TSX, [join(SERVER, 'src', 'main.ts'), ...args], {
+    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env },
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+  return { status: result.status, stdout: result.stdout, stderr: result.stderr };
+}
+
+for (const backend of backends()) {
+  describe(`command line (${backend.name})`, () => {
+    it('migrates, adds users, exports CSV and explains its mistakes', async () => {
+      const database = await backend.create();
+      const dir = mkdtempSync(join(tmpdir(), 'orv-cli-'));
+      const env = { DATABASE_URL: database.url, DATA_DIR: dir };
+      try {
+        assert.match(cli(['migrate'], env).stderr, /Applied: 001_initial/);
+        assert.match(cli(['migrate'], env).stderr, /up to date/);
+
+        const added = cli(
+          ['user', 'add', '--type', 'employee', '--phone', '+8801700000009', '--name', 'মাঠকর্মী'],
+          env,
+        );
+        assert.equal(added.status, 0, added.stderr);
+        assert.match(added.stderr, /Added employee \d+: মাঠকর্মী, 01700000009/);
+        assert.equal(
+          cli(['user', 'add', '--type', 'employee', '--phone', '01700000009', '--name', 'X'], env).status,
+          1,
+        );
+        const again = cli(
+          ['user', 'add', '--type', 'person', '--phone', '01700000009', '--name', 'X', '--if-missing'],
+          env,
+        );
+        assert.equal(again.status, 0);
+        assert.match(again.stderr, /nothing changed/);
+
+        const exported = cli(['export', '--from', '2026-01-01', '--to', '2026-01-31'], env);
+        assert.equal(exported.status, 0, exported.stderr);
+        assert.match(exported.stdout, /^id,created_at,mobile,name,/);
+        assert.match(exported.stderr, /0 screenings exported/);
+
+        const mistakes: [string[], Record<string, string>, RegExp][] = [
+          [['export', '--from', '2026-02-30', '--to', '2026-03-01'], {}, /calendar dates/],
+          [['export', '--from', '2026-03-02', '--to', '2026-03-01'], {}, /must not be after/],
+          [
+            ['user', 'add', '--type', 'boss', '--phone', '01700000008', '--name', 'X'],
+            {},
+            /employee or person/,
+          ],
+          [['user', 'add', '--type', 'person', '--phone', '12345', '--name', 'X'], {}, /Bangladesh mobile/],
+          [['frobnicate'], {}, /Unknown command/],
+          [['serve'], { PORT: 'x' }, /PORT must be a whole number/],
+          [['serve'], { NODE_ENV: 'production' }, /API_TOKEN is required in production/],
+        ];
+        for (const [args, extra, message] of mistakes) {
+          const result = cli(args, { ...env, ...extra });
+          assert.notEqual(result.status, 0, args.join(' '));
+          assert.match(result.stderr, message, args.join(' '));
+        }
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+        await database.drop();
+      }
+    });
+  });
+}

@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { backends, withApp } from './helpers.ts';
+
+const BANGLA = /^[\u0980-\u09FF\s(),./–-]+$/u;
+
+interface Place {
+  id: number;
+  name: string;
+  bn_name: string;
+}
+
+for (const backend of backends()) {
+  describe(`reference lists (${backend.name})`, () => {
+    it('lists the 8 divisions, 64 districts and 491 upazilas with Bangla names', () =>
+      withApp(backend, async (t) => {
+        const divisions = (await t.post({ action: 'get-all-division-list' })).body as Place[];
+        assert.equal(divisions.length, 8);
+        let districts = 0;
+        let upazilas = 0;
+        const seen = new Set<number>();
+        for (const division of divisions) {
+          assert.deepEqual(Object.keys(division).sort(), ['bn_name', 'id', 'name']);
+          assert.match(division.bn_name, BANGLA);
+          const list = (await t.post({ action: 'get-all-district-list', division_id: String(division.id) }))
+            .body as Place[];
+          districts += list.length;
+          for (const district of list) {
+            assert.match(district.bn_name, BANGLA, district.name);
+            const ups = (await t.post({ action: 'get-all-upazila-list', district_id: String(district.id) }))
+              .body as Place[];
+            assert.ok(ups.length > 0, district.name);
+            for (const u of ups) {
+              assert.match(u.bn_name, BANGLA, u.name);
+              assert.ok(!seen.has(u.id));
+              seen.add(u.id);
+            }
+            upazilas += ups.length;
+          }
+        }
+        assert.equal(districts, 64);
+        assert.equal(upazilas, 491);
+        assert.ok(divisions.some((d) => d.name === 'Dhaka' && d.bn_name === 'ঢাকা'));
+      }));
+
+    it('gives each list its own Bangla member', () =>
+      withApp(backend, async (t) => {
+        const cases: [string, string][] = [
+          ['get-all-qualifications-list', 'bn_name'],
+          ['get-all-occupation-list', 'name_bn'],
+          ['get-all-expenses-list', 'name_bn'],
+          ['get-all-activities-list', 'name_bn'],
+          ['get-all-diabetes-symptoms', 'name_bn'],
+        ];
+        for (const [action, member] of cases) {
+          const list = (await t.post({ action })).body as Record<string, unknown>[];
+          assert.ok(list.length >= 3, action);
+          for (const item of list) {
+            assert.deepEqual(Object.keys(item).sort(), ['id', member, 'name'].sort(), action);
+            assert.equal(typeof item.id, 'number');
+            assert.match(String(item[member]), /[\u0980-\u09FF]/u, action);
+          }
+        }
+      }));
+
+    it('answers an empty list for a place that does not exist, and refuses an id that is no number', () =>
+      withApp(backend, async (t) => {
+        assert.deepEqual((await t.post({ action: 'get-all-district-list', division_id: '0' })).body, []);
+        assert.deepEqual((await t.post({ action: 'get-all-upazila-list', district_id: '9999' })).body, []);
+        const bad = await t.post({ action: 'get-all-district-list', division_id: "6' OR '1'='1" });
+        assert.equal(bad.body.code, 400);
+      }));
+
+    it('answers the videos as an array and the paid book as a plain object', () =>
+      withApp(backend, async (t) => {
+        assert.ok(Array.isArray((await t.post({ action: 'get-video-info' })).body));
+        const book = (await t.post({ action: 'get-paid-book-info' })).body;
+        assert.equal(typeof book, 'object');
+        assert.equal(book.code, undefined);
+        assert.equal(book.title_bn, 'পুষ্টি নির্দেশিকা বই');
+      }));
+
+    it('takes videos and the book from CONTENT_FILE when one is given', async () => {
+      const { mkdtempSync, writeFileSync } = await import('node:fs');
+      const { join } = await import('node:path');
+      const { tmpdir } = await import('node:os');
+      const file = join(mkdtempSync(join(tmpdir(), 'orv-content-')), 'content.json');
+      writeFileSync(
+        file,
+        JSON.stringify({ videos: [{ id: 'abcdefghijk', title: 'হাঁটার উপকার' }], book: { title: 'B' } }),
+      );
+      await withApp(
+        backend,
+        async (t) => {
+          assert.deepEqual((await t.post({ action: 'get-video-info' })).body, [
+            { id: 'abcdefghijk', title: 'হাঁটার উপকার' },
+          ]);
+          assert.deepEqual((await t.post({ action: 'get-paid-book-info' })).body, { title: 'B' });
+        },
+        { CONTENT_FILE: file },
+      );
+    });
+  });
+}
