@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { purgeExpired } from '../src/auth/housekeeping.ts';
 import { normalizePhone } from '../src/auth/phone.ts';
 import { backends, login, registerPerson, registration, type TestApp, withApp } from './helpers.ts';
 
@@ -232,6 +233,23 @@ for (const backend of backends()) {
         t.advance(31 * 24 * 3_600_000);
         assert.equal((await save(second)).body.code, 401);
         assert.equal((await t.post({ action: 'logout' })).body.code, 200, 'logout without a session');
+      }));
+  });
+
+  describe(`housekeeping (${backend.name})`, () => {
+    it('drops ended sessions and day-old codes, and nothing newer', () =>
+      withApp(backend, async (t) => {
+        await registerPerson(t, '01711000050');
+        t.advance(25 * 3_600_000);
+        const { session } = await login(t, '01711000050');
+        await purgeExpired(t.db.kysely, t.now);
+        assert.equal((await t.db.kysely.selectFrom('otp_codes').selectAll().execute()).length, 1);
+        assert.equal((await t.db.kysely.selectFrom('sessions').selectAll().execute()).length, 2);
+        t.advance(31 * 24 * 3_600_000);
+        await purgeExpired(t.db.kysely, t.now);
+        assert.equal((await t.db.kysely.selectFrom('otp_codes').selectAll().execute()).length, 0);
+        assert.equal((await t.db.kysely.selectFrom('sessions').selectAll().execute()).length, 0);
+        assert.equal((await t.post({ action: 'logout' }, { session })).body.code, 200);
       }));
   });
 

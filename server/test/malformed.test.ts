@@ -171,6 +171,22 @@ for (const backend of backends()) {
         assert.ok(list.every((u) => /[\u0980-\u09FF]/.test(u.bn_name)));
       }));
 
+    it('limits requests per client address with a 429 envelope', () =>
+      withApp(
+        backend,
+        async (t) => {
+          for (let i = 0; i < 5; i++)
+            assert.ok(Array.isArray((await t.post({ action: 'get-video-info' })).body));
+          const limited = await t.post({ action: 'get-video-info' });
+          assert.equal(limited.status, 429);
+          assert.equal(limited.body.code, 429);
+          assert.ok(
+            Array.isArray((await t.post({ action: 'get-video-info' }, { address: '10.1.1.1' })).body),
+          );
+        },
+        { API_RATE_LIMIT: '5' },
+      ));
+
     it('answers other methods and paths with JSON', () =>
       withApp(backend, async (t) => {
         const get = await t.app.inject({ method: 'GET', url: '/api.php' });
