@@ -1,5 +1,5 @@
 import { Picker } from '@react-native-picker/picker';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { OptionList, OptionValue } from '../core/AppState.ts';
 import { FONT_REGULAR } from './AppText.tsx';
@@ -81,7 +81,8 @@ const styles = StyleSheet.create({
   },
   disabled: { backgroundColor: '#d5d9df' },
   picker: {
-    height: 46,
+    // iOS draws a wheel, which needs its own height.
+    height: Platform.OS === 'ios' ? undefined : 46,
     color: '#1d2a3a',
     fontFamily: FONT_REGULAR,
     fontSize: 14,
@@ -89,5 +90,5 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     paddingHorizontal: 6,
   },
-  item: { fontFamily: FONT_REGULAR, fontSize: 14 },
+  item: { fontFamily: FONT_REGULAR, fontSize: 14, height: 96 },
 });

@@ -13,6 +13,9 @@ import { headerSizes } from './measures.ts';
 import { isEmployee, type PageProps, type ScreenApp, tr } from './ScreenApp.ts';
 import { COLORS } from './theme.ts';
 
+/** The menu button's name for screen readers; the catalogue has no word for it. */
+const MENU_LABEL = { en: 'Menu', bn: 'মেনু' } as const;
+
 function Logos() {
   return (
     <View style={styles.logos}>
@@ -47,7 +50,7 @@ export function HeaderContent({ app, m }: PageProps) {
         onPress={() => app.toggleOpen()}
         style={styles.menuButton}
         accessibilityRole="button"
-        accessibilityLabel="Menu"
+        accessibilityLabel={MENU_LABEL[app.state.lang]}
         aria-expanded={app.state.open}
         hitSlop={8}
       >

@@ -191,9 +191,7 @@ export function Step2Page({ app, m }: PageProps) {
               trackColor={{ false: COLORS.switchTrack, true: COLORS.switchTrack }}
               thumbColor="white"
               ios_backgroundColor={COLORS.switchTrack}
-              accessibilityRole="switch"
               accessibilityLabel={units}
-              aria-checked={s.unit_con}
               style={styles.switch}
             />
             <AppText style={[styles.unit, { fontSize: size.entryUnit }]}>{tr(app, 'cm')}</AppText>
@@ -295,7 +293,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     borderBottomWidth: 1,
     borderBottomColor: '#7f9cc8',
-    minWidth: '80%',
+    width: '90%',
     paddingVertical: 4,
     marginVertical: 2,
   },

@@ -14,7 +14,7 @@ export const form = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.inputBorder,
     paddingHorizontal: 10,
-    fontSize: 15,
+    fontSize: 14,
     color: COLORS.ink,
     marginVertical: 5,
   },
