@@ -47,10 +47,11 @@ function run(label, command, args, options = {}) {
 run('Building the web app', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
   cwd: join(root, 'mobile'),
 });
-const server = ['tsx', join('server', 'src', 'main.ts')];
-run('Preparing the database', 'npx', [...server, 'migrate']);
-run('Seeding reference data and content', 'npx', [...server, 'seed']);
-run('Adding the demo employee', 'npx', [
+// Run the server's entry with Node itself, so that signals reach it without a wrapper in between.
+const server = ['--import', 'tsx', join('server', 'src', 'main.ts')];
+run('Preparing the database', process.execPath, [...server, 'migrate']);
+run('Seeding reference data and content', process.execPath, [...server, 'seed']);
+run('Adding the demo employee', process.execPath, [
   ...server,
   'user',
   'add',
@@ -70,6 +71,6 @@ ORVANTA is starting on ${base}/
   Login codes are printed here, in this terminal, as the phone would receive them (SMS_GATEWAY=console).
   Stop with Ctrl+C.
 `);
-const child = spawn('npx', [...server, 'serve'], { cwd: root, env, stdio: 'inherit' });
+const child = spawn(process.execPath, [...server, 'serve'], { cwd: root, env, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code) => process.exit(code ?? 0));
