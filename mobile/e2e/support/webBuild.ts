@@ -10,35 +10,53 @@ export interface WebBuild {
   remove(): void;
 }
 
+export interface WebSettings {
+  contentBaseUrl: string;
+  apiToken: string;
+}
+
 const builds = new Map<string, Promise<WebBuild>>();
 
-/**
- * The web app exported once per content base address (the app's only build setting that differs
- * between runs), into a temp folder.
- */
-export function buildWeb(contentBaseUrl: string): Promise<WebBuild> {
-  let build = builds.get(contentBaseUrl);
+/** The web app exported once per distinct build settings, into a temp folder. */
+export function buildWeb(settings: WebSettings): Promise<WebBuild> {
+  const key = `${settings.contentBaseUrl} ${settings.apiToken}`;
+  let build = builds.get(key);
   if (!build) {
-    build = exportWeb(contentBaseUrl);
-    builds.set(contentBaseUrl, build);
+    build = exportApp('web', settings).then((dir) => ({
+      dir,
+      remove: () => rmSync(dir, { recursive: true, force: true }),
+    }));
+    builds.set(key, build);
   }
   return build;
 }
 
-async function exportWeb(contentBaseUrl: string): Promise<WebBuild> {
-  const dir = mkdtempSync(join(tmpdir(), 'orvanta-web-'));
-  await runExpo(['export', '--platform', 'web', '--output-dir', dir], {
-    ORVANTA_CONTENT_BASE_URL: contentBaseUrl,
-  });
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+/** `expo export` for one platform into a fresh temp folder; resolves to that folder. */
+export async function exportApp(platform: 'web' | 'android', settings: WebSettings): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), `orvanta-${platform}-`));
+  try {
+    await runExpo(['export', '--platform', platform, '--output-dir', dir], {
+      ORVANTA_CONTENT_BASE_URL: settings.contentBaseUrl,
+      ORVANTA_API_TOKEN: settings.apiToken,
+    });
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+  return dir;
 }
 
-/** Runs the Expo CLI offline from mobile/; rejects with the tail of its output on failure. */
+/**
+ * Runs the Expo CLI offline from mobile/. Metro keeps its transform cache in the temp folder and
+ * does not key it on the build settings, so a shared cache can hand back another build's
+ * addresses: each run gets a private one.
+ */
 export function runExpo(args: string[], env: Record<string, string>): Promise<string> {
-  return new Promise((resolve, reject) => {
+  const cache = mkdtempSync(join(tmpdir(), 'orvanta-metro-'));
+  return new Promise<string>((resolve, reject) => {
     const child = spawn(join(REPO_DIR, 'node_modules', '.bin', 'expo'), args, {
       cwd: MOBILE_DIR,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: cache, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -49,5 +67,5 @@ export function runExpo(args: string[], env: Record<string, string>): Promise<st
       if (code === 0) resolve(output);
       else reject(new Error(`expo ${args.join(' ')} failed (${code}):\n${output.slice(-4000)}`));
     });
-  });
+  }).finally(() => rmSync(cache, { recursive: true, force: true }));
 }
