@@ -109,7 +109,7 @@ export const accountActions = {
       });
     }
     // An employee whose session ran out should hear that, not be asked for a code.
-    if (ctx.sessionToken && !ctx.user && (ctx.form.otp_token ?? '') === '') requireUser(ctx);
+    if (ctx.sessionOffered && !ctx.user && (ctx.form.otp_token ?? '') === '') requireUser(ctx);
     // Without an employee's session the phone must be proven by its code, and the code comes first.
     const codePhone = await passCode(ctx, 'register');
     const reg = await validateRegistration(ctx);

@@ -25,8 +25,10 @@ export interface ActionContext {
   renderCertificate: (input: CertificateInput) => Promise<Buffer>;
   /** Client address, for throttling code sends. */
   address: string;
-  /** The Bearer token sent, if any. */
+  /** The Bearer token sent, if it is well formed. */
   sessionToken: string | null;
+  /** Whether an Authorization header came at all (a malformed one counts as an ended session). */
+  sessionOffered: boolean;
   /** The user of a live session, or null (no token, unknown or expired). */
   user: User | null;
   form: Form;
@@ -34,7 +36,7 @@ export interface ActionContext {
 
 export function requireUser(ctx: ActionContext): User {
   if (ctx.user) return ctx.user;
-  throw ctx.sessionToken
+  throw ctx.sessionOffered
     ? refuse.unauthorized('Your session has ended. Please log in again.')
     : refuse.unauthorized('Please log in first.');
 }

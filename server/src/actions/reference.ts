@@ -48,7 +48,6 @@ export const referenceActions = {
   'get-all-expenses-list': (ctx: ActionContext) => listNameBn(ctx, 'expenses'),
   'get-all-activities-list': (ctx: ActionContext) => listNameBn(ctx, 'activities'),
   'get-all-diabetes-symptoms': (ctx: ActionContext) => listNameBn(ctx, 'symptoms'),
-  'get-video-info': async (ctx: ActionContext) =>
-    ctx.content.videos.map((v) => ({ ...v, id: v.id, title: v.title })),
+  'get-video-info': async (ctx: ActionContext) => ctx.content.videos,
   'get-paid-book-info': async (ctx: ActionContext) => ctx.content.book,
 };

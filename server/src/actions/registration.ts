@@ -32,12 +32,6 @@ export async function validateRegistration(ctx: ActionContext): Promise<Registra
   if (reg.division === 0) throw refuse.badRequest('Select your division.');
   if (reg.district === 0) throw refuse.badRequest('Select your district.');
   if (reg.upazila === 0) throw refuse.badRequest('Select your upazila.');
-  const place = await ctx.db
-    .selectFrom('upazilas')
-    .innerJoin('districts', 'districts.id', 'upazilas.district_id')
-    .select(['upazilas.id as upazila', 'districts.id as district', 'districts.division_id as division'])
-    .where('upazilas.id', '=', reg.upazila)
-    .executeTakeFirst();
   const division = await ctx.db
     .selectFrom('divisions')
     .select('id')
@@ -46,14 +40,20 @@ export async function validateRegistration(ctx: ActionContext): Promise<Registra
   if (!division) throw refuse.badRequest('Unknown division.');
   const district = await ctx.db
     .selectFrom('districts')
-    .select(['id', 'division_id'])
+    .select('division_id')
     .where('id', '=', reg.district)
     .executeTakeFirst();
   if (!district) throw refuse.badRequest('Unknown district.');
   if (district.division_id !== reg.division)
     throw refuse.badRequest('The district is not in the chosen division.');
-  if (!place) throw refuse.badRequest('Unknown upazila.');
-  if (place.district !== reg.district) throw refuse.badRequest('The upazila is not in the chosen district.');
+  const upazila = await ctx.db
+    .selectFrom('upazilas')
+    .select('district_id')
+    .where('id', '=', reg.upazila)
+    .executeTakeFirst();
+  if (!upazila) throw refuse.badRequest('Unknown upazila.');
+  if (upazila.district_id !== reg.district)
+    throw refuse.badRequest('The upazila is not in the chosen district.');
   if (reg.occupation !== 0) {
     const occupation = await ctx.db
       .selectFrom('occupations')

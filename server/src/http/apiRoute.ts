@@ -8,7 +8,10 @@ import { sameSecret } from '../auth/secrets.ts';
 import { bearerToken, sessionUser } from '../auth/sessions.ts';
 import { type Form, MAX_BODY_BYTES, readMultipart } from './form.ts';
 
-export type ContextBase = Omit<ActionContext, 'address' | 'sessionToken' | 'user' | 'form' | 'log'>;
+export type ContextBase = Omit<
+  ActionContext,
+  'address' | 'sessionToken' | 'sessionOffered' | 'user' | 'form' | 'log'
+>;
 
 const WIRE_ONLY = new Set(['api_token', 'action']);
 
@@ -55,15 +58,14 @@ export function registerApiRoute(app: FastifyInstance, base: ContextBase): void 
     for (const field of OPTIONAL_FIELDS[action] ?? []) form[field] ??= '';
 
     const sessionToken = bearerToken(request.headers.authorization);
-    const malformedBearer = sessionToken === null && request.headers.authorization !== undefined;
     const user = sessionToken ? await sessionUser(base.db, base.clock, sessionToken) : null;
 
     const ctx: ActionContext = {
       ...base,
       log: request.log.child({ action }),
       address: request.ip,
-      // a header that is not a well-formed Bearer token counts as an ended session, not as none
-      sessionToken: sessionToken ?? (malformedBearer ? 'invalid' : null),
+      sessionToken,
+      sessionOffered: request.headers.authorization !== undefined,
       user,
       form,
     };

@@ -21,7 +21,7 @@ import { createGateway } from '../sms/createGateway.ts';
 import type { SmsGateway } from '../sms/gateway.ts';
 import { type Clock, systemClock } from '../time.ts';
 import { registerApiRoute } from './apiRoute.ts';
-import { MAX_BODY_BYTES, parseUrlEncoded } from './form.ts';
+import { MAX_BODY_BYTES, MULTIPART_LIMITS, parseUrlEncoded } from './form.ts';
 import { storePage } from './storePage.ts';
 
 export interface AppDeps {
@@ -114,7 +114,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     return reply.status(404).send({ code: 404, msg: 'Not found.', data: {} });
   });
 
-  await app.register(multipart, { limits: { fields: 60, parts: 60, files: 0, fieldSize: 8192 } });
+  await app.register(multipart, { limits: MULTIPART_LIMITS });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'buffer', bodyLimit: MAX_BODY_BYTES },
