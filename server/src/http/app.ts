@@ -43,7 +43,8 @@ export const LOG_REDACT = [
   '*.otp_token',
   '*.session',
   '*.api_token',
-  '*.code',
+  '*.apiToken',
+  '*.otpHmacKey',
 ];
 
 const STATUS_MESSAGES: Record<number, string> = {
