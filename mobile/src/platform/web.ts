@@ -34,6 +34,9 @@ export function createWebPort(http: HttpPort, shell: WebShell): Port {
       download: async (url, localName) => {
         const response = await fetch(url);
         if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+        // A web host answers unknown paths with its page; that is no picture to save.
+        const type = response.headers.get('content-type') ?? '';
+        if (!type.startsWith('image/')) throw new Error(`not a picture (${type || 'no type'}) at ${url}`);
         const localUri = `memory:${localName}`;
         held.set(localUri, { name: localName, blob: await response.blob() });
         return localUri;
