@@ -44,9 +44,14 @@ function run(label, command, args, options = {}) {
   return result.status;
 }
 
-run('Building the web app', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-  cwd: join(root, 'mobile'),
-});
+run(
+  'Building the web app',
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir],
+  {
+    cwd: join(root, 'mobile'),
+  },
+);
 // Run the server's entry with Node itself, so that signals reach it without a wrapper in between.
 const server = ['--import', 'tsx', join('server', 'src', 'main.ts')];
 run('Preparing the database', process.execPath, [...server, 'migrate']);
