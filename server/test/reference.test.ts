@@ -82,10 +82,11 @@ for (const backend of backends()) {
       }));
 
     it('takes videos and the book from CONTENT_FILE when one is given', async () => {
-      const { mkdtempSync, writeFileSync } = await import('node:fs');
+      const { mkdtempSync, rmSync, writeFileSync } = await import('node:fs');
       const { join } = await import('node:path');
       const { tmpdir } = await import('node:os');
-      const file = join(mkdtempSync(join(tmpdir(), 'orv-content-')), 'content.json');
+      const dir = mkdtempSync(join(tmpdir(), 'orv-content-'));
+      const file = join(dir, 'content.json');
       writeFileSync(
         file,
         JSON.stringify({ videos: [{ id: 'abcdefghijk', title: 'হাঁটার উপকার' }], book: { title: 'B' } }),
@@ -100,6 +101,7 @@ for (const backend of backends()) {
         },
         { CONTENT_FILE: file },
       );
+      rmSync(dir, { recursive: true, force: true });
     });
   });
 }
