@@ -134,7 +134,12 @@ export async function startApp(
       done();
     },
   });
-  const app = await buildApp(config, { sms, clock: () => now, logStream, ...deps });
+  const app = await buildApp(config, { sms, clock: () => now, logStream, ...deps }).catch(
+    (error: unknown) => {
+      rmSync(dataDir, { recursive: true, force: true });
+      throw error;
+    },
+  );
   const db = openDb(config.database);
   const post = async (fields: Record<string, string>, options: PostOptions = {}): Promise<Reply> => {
     const pairs: [string, string][] = Object.entries(fields);
