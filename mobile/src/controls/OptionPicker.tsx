@@ -27,6 +27,29 @@ export function valueAt(items: OptionList, index: number, reported: unknown): Op
   return match ? match.value : 0;
 }
 
+/** The value that stands for the placeholder in a browser's select; no list item has it. */
+const WEB_PLACEHOLDER = '';
+
+export interface PickerEntry {
+  label: string;
+  value: string | number;
+}
+
+/**
+ * The drawn entries, the placeholder first. A browser's select compares values as text, where the
+ * placeholder's 0 would equal a count answer "0"; there the placeholder takes a value of its own.
+ */
+export function pickerEntries(placeholder: string, items: OptionList, web: boolean): PickerEntry[] {
+  return [{ label: placeholder, value: web ? WEB_PLACEHOLDER : 0 }, ...items];
+}
+
+/** The value handed to the picker as selected, in the same terms as `pickerEntries`. */
+export function selectedEntryValue(value: OptionValue, web: boolean): string | number {
+  return web && value === 0 ? WEB_PLACEHOLDER : value;
+}
+
+const WEB = Platform.OS === 'web';
+
 /** A drop-down with a placeholder entry of value 0 followed by the list. */
 export function OptionPicker({
   placeholder,
@@ -45,7 +68,7 @@ export function OptionPicker({
       aria-disabled={!enabled}
     >
       <Picker
-        selectedValue={value}
+        selectedValue={selectedEntryValue(value, WEB)}
         onValueChange={(reported, index) => onChange(valueAt(items, index, reported))}
         enabled={enabled}
         mode="dropdown"
@@ -55,12 +78,11 @@ export function OptionPicker({
         style={[styles.picker, { width: width - 2 }]}
         itemStyle={styles.item}
       >
-        <Picker.Item label={placeholder} value={0} fontFamily={FONT_REGULAR} />
-        {items.map((item) => (
+        {pickerEntries(placeholder, items, WEB).map((entry, index) => (
           <Picker.Item
-            key={String(item.value)}
-            label={item.label}
-            value={item.value}
+            key={index === 0 ? 'placeholder' : String(entry.value)}
+            label={entry.label}
+            value={entry.value}
             fontFamily={FONT_REGULAR}
           />
         ))}

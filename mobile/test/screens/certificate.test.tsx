@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { valueAt } from '../../src/controls/OptionPicker.tsx';
+import { pickerEntries, selectedEntryValue, valueAt } from '../../src/controls/OptionPicker.tsx';
 import { bn } from '../../src/text/bn.ts';
 import { EMPLOYEE, PERSON } from '../doubles/fixtures.ts';
 import { isDisabledWithin, renderApp, SHORT } from './renderApp.tsx';
@@ -77,6 +77,33 @@ describe('picker values', () => {
     ['an unknown value', 9, 'x', 0],
   ])('%s', (_what, index, reported, value) => {
     expect(valueAt(items, index, reported)).toBe(value);
+  });
+});
+
+describe('the entry a browser shows', () => {
+  // A browser's select shows the first option whose value, as text, equals the selected value.
+  const shownInBrowser = (items: PickerItem[], value: string | number) => {
+    const selected = String(selectedEntryValue(value, true));
+    return pickerEntries('Type', items, true).find((e) => String(e.value) === selected)?.label;
+  };
+  const counts = ['0', '1', '2', '3', '4', '5'].map((n) => ({ label: `n${n}`, value: n }));
+  const ids = [
+    { label: 'Dhaka', value: 3 },
+    { label: 'Sylhet', value: '7' },
+  ];
+  it.each<[string, PickerItem[], string | number, string]>([
+    ['nothing chosen', counts, 0, 'Type'],
+    ['the count "0"', counts, '0', 'n0'],
+    ['the count "3"', counts, '3', 'n3'],
+    ['a number id', ids, 3, 'Dhaka'],
+    ['a text id', ids, '7', 'Sylhet'],
+    ['nothing chosen from ids', ids, 0, 'Type'],
+  ])('%s', (_what, items, value, label) => {
+    expect(shownInBrowser(items, value)).toBe(label);
+  });
+
+  it('reads the placeholder back as 0', () => {
+    expect(valueAt(counts, 0, String(selectedEntryValue(0, true)))).toBe(0);
   });
 });
 
