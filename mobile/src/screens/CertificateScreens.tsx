@@ -23,129 +23,112 @@ type AnswerField =
   | 'family_diabetes_id'
   | 'symptom_of_diabetes';
 
-function Question({
-  app,
-  field,
-  placeholder,
-  items,
-  width,
-  enabled = true,
-}: {
-  app: ScreenApp;
+/** Where a question takes its options from: a server list (with its Bangla twin) or a fixed list. */
+type Options =
+  | { list: readonly ['qualifications' | 'expenses' | 'activities' | 'symofdia', TwinField] }
+  | { fixed: 'smoking' | 'yesFirst' | 'zeroToFive' };
+
+type TwinField = 'qualifications_bn' | 'expenses_bn' | 'activities_bn' | 'symofdia_bn';
+
+interface QuestionSpec {
   field: AnswerField;
   placeholder: TextKey;
-  items: OptionList;
-  width: number;
-  enabled?: boolean;
-}) {
+  options: Options;
+  /** The answer that must not be "No" for this question to be open. */
+  openWhile?: AnswerField;
+}
+
+/** The questionnaire row by row: the first four rows hold two questions, the last two one each. */
+const ROWS: readonly (readonly QuestionSpec[])[] = [
+  [
+    {
+      field: 'qualification_id',
+      placeholder: 'select_education',
+      options: { list: ['qualifications', 'qualifications_bn'] },
+    },
+    { field: 'smoking_habit', placeholder: 'smoking_habit', options: { fixed: 'smoking' } },
+  ],
+  [
+    { field: 'expenses_id', placeholder: 'monthly_expenses', options: { list: ['expenses', 'expenses_bn'] } },
+    {
+      field: 'physical_id',
+      placeholder: 'physical_activities',
+      options: { list: ['activities', 'activities_bn'] },
+    },
+  ],
+  [
+    { field: 'vegetable_id', placeholder: 'vegetable_day', options: { fixed: 'yesFirst' } },
+    {
+      field: 'vegetable_type_id',
+      placeholder: 'type',
+      options: { fixed: 'zeroToFive' },
+      openWhile: 'vegetable_id',
+    },
+  ],
+  [
+    { field: 'fruits_id', placeholder: 'fruits_day', options: { fixed: 'yesFirst' } },
+    {
+      field: 'fruits_type_id',
+      placeholder: 'type',
+      options: { fixed: 'zeroToFive' },
+      openWhile: 'fruits_id',
+    },
+  ],
+  [{ field: 'family_diabetes_id', placeholder: 'family_diabetes_history', options: { fixed: 'yesFirst' } }],
+  [
+    {
+      field: 'symptom_of_diabetes',
+      placeholder: 'symptoms_of_diabetes',
+      options: { list: ['symofdia', 'symofdia_bn'] },
+    },
+  ],
+];
+
+const FIXED_OPTIONS = { smoking: smokingOptions, yesFirst: yesFirstOptions, zeroToFive: zeroToFiveOptions };
+
+function optionsOf(app: ScreenApp, options: Options): OptionList {
+  if ('fixed' in options) return FIXED_OPTIONS[options.fixed]((key) => app._customLang(key));
+  const [en, bn] = options.list;
+  return app.state.lang === 'en' ? app.state[en] : app.state[bn];
+}
+
+function Question({ app, spec, width }: { app: ScreenApp; spec: QuestionSpec; width: number }) {
+  const { field, placeholder, options, openWhile } = spec;
   return (
     <OptionPicker
       width={width}
       placeholder={tr(app, placeholder)}
-      items={items}
+      items={optionsOf(app, options)}
       value={app.state[field]}
-      enabled={enabled}
+      enabled={openWhile === undefined || typeEnabled(app.state[openWhile])}
       onChange={(value: OptionValue) => app.setState({ [field]: value } as Partial<AppState>)}
     />
   );
 }
 
 export function CertificatePage({ app, m }: PageProps) {
-  const s = app.state;
-  const bn = s.lang !== 'en';
-  const t = (key: TextKey) => app._customLang(key);
   const half = m.halfWidth - 25;
   const full = m.width - 35;
-  const row = [form.row, { width: full }];
   return (
     <ScrollView contentContainerStyle={form.scroll} keyboardShouldPersistTaps="handled">
       <AppText style={[form.title, styles.heading]} accessibilityRole="header">
         {tr(app, 'provide_your_information')}
       </AppText>
-      <View style={row}>
-        <Question
-          app={app}
-          field="qualification_id"
-          placeholder="select_education"
-          items={bn ? s.qualifications_bn : s.qualifications}
-          width={half}
-        />
-        <Question
-          app={app}
-          field="smoking_habit"
-          placeholder="smoking_habit"
-          items={smokingOptions(t)}
-          width={half}
-        />
-      </View>
-      <View style={row}>
-        <Question
-          app={app}
-          field="expenses_id"
-          placeholder="monthly_expenses"
-          items={bn ? s.expenses_bn : s.expenses}
-          width={half}
-        />
-        <Question
-          app={app}
-          field="physical_id"
-          placeholder="physical_activities"
-          items={bn ? s.activities_bn : s.activities}
-          width={half}
-        />
-      </View>
-      <View style={row}>
-        <Question
-          app={app}
-          field="vegetable_id"
-          placeholder="vegetable_day"
-          items={yesFirstOptions(t)}
-          width={half}
-        />
-        <Question
-          app={app}
-          field="vegetable_type_id"
-          placeholder="type"
-          items={zeroToFiveOptions(t)}
-          width={half}
-          enabled={typeEnabled(s.vegetable_id)}
-        />
-      </View>
-      <View style={row}>
-        <Question
-          app={app}
-          field="fruits_id"
-          placeholder="fruits_day"
-          items={yesFirstOptions(t)}
-          width={half}
-        />
-        <Question
-          app={app}
-          field="fruits_type_id"
-          placeholder="type"
-          items={zeroToFiveOptions(t)}
-          width={half}
-          enabled={typeEnabled(s.fruits_id)}
-        />
-      </View>
-      <Question
-        app={app}
-        field="family_diabetes_id"
-        placeholder="family_diabetes_history"
-        items={yesFirstOptions(t)}
-        width={full}
-      />
-      <Question
-        app={app}
-        field="symptom_of_diabetes"
-        placeholder="symptoms_of_diabetes"
-        items={bn ? s.symofdia_bn : s.symofdia}
-        width={full}
-      />
+      {ROWS.map((row) =>
+        row.length === 1 ? (
+          <Question key={row[0]!.field} app={app} spec={row[0]!} width={full} />
+        ) : (
+          <View key={row[0]!.field} style={[form.row, { width: full }]}>
+            {row.map((spec) => (
+              <Question key={spec.field} app={app} spec={spec} width={half} />
+            ))}
+          </View>
+        ),
+      )}
       <ActionButton
         label={tr(app, 'submit')}
         onPress={() => app._generateCertificateAction()}
-        busy={s.btn_reg}
+        busy={app.state.btn_reg}
         style={form.submit}
       />
     </ScrollView>
