@@ -18,6 +18,8 @@ export interface ServerOptions {
   people?: readonly { phone: string; name: string }[];
   /** Further settings, e.g. `LOG_LEVEL` or `API_RATE_LIMIT`. */
   env?: Record<string, string>;
+  /** Drop what the server prints instead of keeping it (long loads). */
+  quiet?: boolean;
 }
 
 export type ServerEnv = NodeJS.ProcessEnv & {
@@ -37,6 +39,7 @@ export interface PreparedServer {
   apiToken: string;
   otpKey: string;
   outbox: Outbox;
+  quiet: boolean;
   /** Starts `serve` and waits until it answers. */
   serve(): Promise<RunningServer>;
   /** Removes the temp folder. */
@@ -120,6 +123,7 @@ export async function prepareServer(options: ServerOptions): Promise<PreparedSer
     apiToken: env.API_TOKEN,
     otpKey: env.OTP_HMAC_KEY,
     outbox: new Outbox(env.SMS_GATEWAY.slice('outbox:'.length)),
+    quiet: options.quiet ?? false,
     serve: () => serve(prepared),
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
@@ -129,8 +133,12 @@ export async function prepareServer(options: ServerOptions): Promise<PreparedSer
 async function serve(prepared: PreparedServer): Promise<RunningServer> {
   const child = spawnServer(['serve'], prepared.env);
   let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const keep = (chunk: Buffer) => {
+    // the tail is enough to say why a quiet server failed
+    output = prepared.quiet ? (output + chunk.toString()).slice(-8000) : output + chunk.toString();
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
   try {
     await waitForHealth(prepared.baseUrl, child, () => output);
   } catch (error) {

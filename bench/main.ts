@@ -1,0 +1,453 @@
+/**
+ * `npm run bench`: bounded measurements on 127.0.0.1, printed as a table and written to
+ * bench-results/<date>.md. Not part of `npm test`.
+ */
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { buildForm, type OwnValues } from '@orvanta/protocol';
+
+import { logIn, post } from '../mobile/e2e/support/api.ts';
+import { findChromium, launchChromium } from '../mobile/e2e/support/chromium.ts';
+import { REPO_DIR } from '../mobile/e2e/support/paths.ts';
+import { freePort } from '../mobile/e2e/support/ports.ts';
+import { sleep, stopChild } from '../mobile/e2e/support/process.ts';
+import { type RunningServer, startServer } from '../mobile/e2e/support/serverProcess.ts';
+import { exportApp } from '../mobile/e2e/support/webBuild.ts';
+import { hostileRequests, type HostileRequest, replyProblem } from './hostileRequests.ts';
+import { load, type LoadResult } from './load.ts';
+import { multipart } from './multipart.ts';
+import { paced } from './paced.ts';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const RATE = 1000;
+const FUZZ_REQUESTS = Number(process.env.BENCH_FUZZ_REQUESTS ?? 20_000);
+const PERSON = { phone: '01810000201', name: 'রহিম উদ্দিন' };
+/** The server's log level; "info", the default, logs every request. */
+const LOG_LEVEL = process.env.BENCH_LOG_LEVEL ?? 'info';
+
+interface Row {
+  what: string;
+  value: string;
+  goal?: string;
+  met?: boolean;
+}
+
+const rows: Row[] = [];
+const notes: string[] = [];
+
+function record(what: string, value: string, goal?: string, met?: boolean): void {
+  rows.push({ what, value, ...(goal ? { goal } : {}), ...(met !== undefined ? { met } : {}) });
+  console.log(`  ${what}: ${value}${goal ? `  (goal ${goal}: ${met ? 'met' : 'NOT met'})` : ''}`);
+}
+
+const ms = (n: number) => `${n.toFixed(n < 10 ? 2 : 1)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
+const describeLoad = (r: LoadResult) =>
+  `${Math.round(r.rps)} req/s, p50 ${ms(r.p50)}, p99 ${ms(r.p99)}${r.failures ? `, ${r.failures} failed` : ''}`;
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const port = await freePort(17600, 17799);
+  const basePort = await freePort(17800, 17999);
+  const apiToken = `bench-${randomBytes(8).toString('hex')}`;
+  const contentBase = `http://127.0.0.1:${port}/`;
+  const work = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
+
+  console.log('Building the web app...');
+  const webDir = await exportApp('web', { contentBaseUrl: contentBase, apiToken });
+  console.log('Starting the server...');
+  const server = await startServer({
+    port,
+    webDir,
+    people: [PERSON],
+    quiet: true,
+    env: { API_TOKEN: apiToken, API_RATE_LIMIT: '0', OTP_SENDS_PER_ADDRESS_HOUR: '1000000', LOG_LEVEL },
+  });
+  const baseline = await startBaseline(basePort, work, server);
+  try {
+    const { session } = await logIn(server, PERSON.phone);
+    await serverLoads(server, baseline.url, session);
+    await longFuzz(server, session);
+    await certificateDrawing();
+    await webApp(webDir, contentBase);
+  } finally {
+    await stopChild(baseline.child);
+    await server.stop();
+    rmSync(webDir, { recursive: true, force: true });
+  }
+  await androidBundle(contentBase, apiToken);
+  rmSync(work, { recursive: true, force: true });
+  writeResults(started);
+}
+
+/** Node's bare http + busboy + one better-sqlite3 insert, as a child of its own, answering the same bodies. */
+async function startBaseline(port: number, work: string, server: RunningServer) {
+  const listFile = join(work, 'upazilas.json');
+  const district = await dhakaDistrict(server);
+  const reply = await fetch(server.apiUrl, {
+    method: 'POST',
+    body: formData(server.apiToken, 'get-all-upazila-list', { district_id: district }),
+  });
+  writeFileSync(listFile, Buffer.from(await reply.arrayBuffer()));
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join('bench', 'baselineServer.ts'),
+      String(port),
+      join(work, 'baseline.sqlite'),
+      listFile,
+    ],
+    { cwd: REPO_DIR, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  await new Promise<void>((resolve, reject) => {
+    child.stdout?.once('data', () => resolve());
+    child.once('exit', (code) => reject(new Error(`baseline exited with ${code}`)));
+  });
+  return { child, url: `http://127.0.0.1:${port}/api.php` };
+}
+
+async function dhakaDistrict(server: RunningServer): Promise<string> {
+  const divisions = (await post(server, 'get-all-division-list', {})).body as { id: number; name: string }[];
+  const dhaka = divisions.find((d) => d.name === 'Dhaka') ?? divisions[0];
+  const districts = (await post(server, 'get-all-district-list', { division_id: String(dhaka?.id) }))
+    .body as { id: number }[];
+  return String(districts[0]?.id);
+}
+
+function formData(
+  apiToken: string,
+  action: 'get-all-upazila-list',
+  values: OwnValues<'get-all-upazila-list'>,
+): FormData {
+  const form = new FormData();
+  for (const [name, value] of buildForm(action, apiToken, values)) form.append(name, value);
+  return form;
+}
+
+/** The screening as a Bangla phone sends it: Bangla digits in the number, Bangla unit words typed after the measures. */
+function screeningBody(apiToken: string) {
+  const values: OwnValues<'save-user-drc-info'> = {
+    mobile: '০১৮১০০০০২০১',
+    gender: 'male',
+    age: '40 বছর',
+    height_ft: '5',
+    height_in: '7',
+    weight: '70 কেজি',
+    waist: '36 ইঞ্চি',
+    hip: '38 ইঞ্চি',
+    unit: 'inch',
+    sbp: '130',
+    dbp: '85',
+    bmi: '24.17',
+    whr: '0.95',
+    hypertensive: '0',
+    ideal_weight: '70.18',
+    calories: '1800',
+    score: '10',
+    score_title: 'High Risk',
+  };
+  return multipart(buildForm('save-user-drc-info', apiToken, values));
+}
+
+async function serverLoads(server: RunningServer, baselineUrl: string, session: string): Promise<void> {
+  const screening = screeningBody(server.apiToken);
+  const headers = { 'content-type': screening.contentType, authorization: `Bearer ${session}` };
+  const check = await fetch(server.apiUrl, { method: 'POST', headers, body: new Uint8Array(screening.body) });
+  const checked = (await check.json()) as { code?: unknown; msg?: string };
+  if (Number(checked.code) !== 200) throw new Error(`the bench screening was refused: ${checked.msg}`);
+  const district = await dhakaDistrict(server);
+  const list = multipart(buildForm('get-all-upazila-list', server.apiToken, { district_id: district }));
+  const listHeaders = { 'content-type': list.contentType };
+
+  record('server RSS at rest, before any load', `${(rssOf(server.pid) / 1024).toFixed(0)} MB`);
+  const peak = sampleRss(server.pid);
+  const run = (url: string, body: Buffer, h: Record<string, string>, rate?: number) =>
+    load({ url, body, headers: h, seconds: SECONDS, ...(rate ? { rate } : {}) });
+
+  console.log(`Server loads (${SECONDS} s each, 64 connections)...`);
+  await load({ url: server.apiUrl, body: screening.body, headers, seconds: 2 }); // warm-up
+  await load({ url: baselineUrl, body: screening.body, headers, seconds: 2 });
+  const drc = await run(server.apiUrl, screening.body, headers);
+  const drcBase = await run(baselineUrl, screening.body, headers);
+  const drcRate = await run(server.apiUrl, screening.body, headers, RATE);
+  const drcBaseRate = await run(baselineUrl, screening.body, headers, RATE);
+  const ups = await run(server.apiUrl, list.body, listHeaders);
+  const upsBase = await run(baselineUrl, list.body, listHeaders);
+  const upsRate = await run(server.apiUrl, list.body, listHeaders, RATE);
+  const upsBaseRate = await run(baselineUrl, list.body, listHeaders, RATE);
+  const steady = (url: string, body: Buffer, h: Record<string, string>) =>
+    paced({ url, body, headers: h, seconds: SECONDS, rate: RATE });
+  const drcPaced = await steady(server.apiUrl, screening.body, headers);
+  const drcBasePaced = await steady(baselineUrl, screening.body, headers);
+  const upsPaced = await steady(server.apiUrl, list.body, listHeaders);
+  const rss = peak.stop();
+
+  const ratio = (a: LoadResult, b: LoadResult) => a.rps / b.rps;
+  record('save-user-drc-info, saturation', describeLoad(drc));
+  record('baseline (http + busboy + 1 insert), saturation', describeLoad(drcBase));
+  record(
+    'save-user-drc-info / baseline, req/s',
+    `${ratio(drc, drcBase).toFixed(2)}×`,
+    '≥ 0.8×',
+    ratio(drc, drcBase) >= 0.8,
+  );
+  record(
+    `save-user-drc-info at ${RATE} req/s offered`,
+    describeLoad(drcRate),
+    'p99 ≤ 25 ms',
+    drcRate.p99 <= 25,
+  );
+  record(`baseline at ${RATE} req/s offered`, describeLoad(drcBaseRate));
+  record('p99 at 1,000 req/s, server / baseline', `${(drcRate.p99 / drcBaseRate.p99).toFixed(2)}×`);
+  record(
+    `save-user-drc-info at ${RATE} req/s evenly paced`,
+    describeLoad(drcPaced),
+    'p99 ≤ 25 ms',
+    drcPaced.p99 <= 25,
+  );
+  record(`baseline at ${RATE} req/s evenly paced`, describeLoad(drcBasePaced));
+  record('get-all-upazila-list, saturation', describeLoad(ups));
+  record('bare trivial JSON (same bytes), saturation', describeLoad(upsBase));
+  record(
+    'get-all-upazila-list / bare JSON, req/s',
+    `${ratio(ups, upsBase).toFixed(2)}×`,
+    '≥ 0.7×',
+    ratio(ups, upsBase) >= 0.7,
+  );
+  record(`get-all-upazila-list at ${RATE} req/s offered`, describeLoad(upsRate));
+  record(`bare JSON at ${RATE} req/s offered`, describeLoad(upsBaseRate));
+  record(`get-all-upazila-list at ${RATE} req/s evenly paced`, describeLoad(upsPaced));
+  record(
+    'server peak RSS under load (VmHWM)',
+    `${(rss / 1024).toFixed(0)} MB`,
+    '≤ 200 MB',
+    rss / 1024 <= 200,
+  );
+}
+
+/** Reads VmHWM (the process's peak resident size, kB) now and then; `stop` gives the highest. */
+function sampleRss(pid: number) {
+  let peak = 0;
+  const read = () => {
+    try {
+      const match = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      if (match) peak = Math.max(peak, Number(match[1]));
+    } catch {
+      // not on Linux, or the process has gone
+    }
+  };
+  const timer = setInterval(read, 250);
+  return {
+    stop() {
+      clearInterval(timer);
+      read();
+      return peak;
+    },
+  };
+}
+
+/** A longer hostile stream than the test's, over real sockets, 16 at a time. */
+async function longFuzz(server: RunningServer, session: string): Promise<void> {
+  console.log(`Hostile requests (${FUZZ_REQUESTS})...`);
+  const stream = hostileRequests(7, FUZZ_REQUESTS, {
+    apiToken: server.apiToken,
+    sessions: [session],
+    phones: [PERSON.phone],
+  });
+  const url = new URL(server.apiUrl);
+  const problems: string[] = [];
+  const rssBefore = rssOf(server.pid);
+  const start = performance.now();
+  const worker = async () => {
+    for (let next = stream.next(); !next.done; next = stream.next()) {
+      const reply = await send(url, next.value);
+      const problem = replyProblem(reply.status, reply.body);
+      if (problem) problems.push(`${next.value.label}: ${problem}`);
+    }
+  };
+  await Promise.all(Array.from({ length: 16 }, worker));
+  const seconds = (performance.now() - start) / 1000;
+  const alive = (await fetch(`${server.baseUrl}/healthz`)).ok;
+  await sleep(2000);
+  const rssAfter = rssOf(server.pid);
+  record(
+    `hostile requests over sockets`,
+    `${FUZZ_REQUESTS} in ${seconds.toFixed(1)} s, ${problems.length} bad replies, server ${alive ? 'up' : 'DOWN'}, RSS ${(rssBefore / 1024).toFixed(0)} → ${(rssAfter / 1024).toFixed(0)} MB`,
+    'no bad reply, up',
+    problems.length === 0 && alive,
+  );
+  for (const problem of problems.slice(0, 10)) notes.push(`hostile: ${problem}`);
+}
+
+function rssOf(pid: number): number {
+  try {
+    return Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+  } catch {
+    return 0;
+  }
+}
+
+function send(url: URL, request: HostileRequest): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(url, { method: request.method, headers: request.headers }, (incoming) => {
+      let body = '';
+      incoming.setEncoding('utf8');
+      incoming.on('data', (chunk: string) => (body += chunk));
+      incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, body }));
+      incoming.on('error', reject);
+    });
+    outgoing.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EPIPE' && error.code !== 'ECONNRESET') reject(error);
+    });
+    outgoing.end(request.body);
+  });
+}
+
+async function certificateDrawing(): Promise<void> {
+  console.log('Certificate drawing...');
+  const { renderCertificate } = await import('../server/src/render/certificate.ts');
+  const input = {
+    certificateNo: 'ORV-2026-000123',
+    name: 'মোছাঃ ফাতেমা খাতুন',
+    phone: '01812345678',
+    date: '23 December 2026',
+    score: 12,
+    band: 'high' as const,
+    bmi: '25.83',
+    whr: '0.84',
+    recommendation: 'test' as const,
+  };
+  await renderCertificate(input); // fonts load on the first call
+  const times: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const start = performance.now();
+    await renderCertificate({ ...input, certificateNo: `ORV-2026-${String(200 + i).padStart(6, '0')}` });
+    times.push(performance.now() - start);
+  }
+  const median = medianOf(times);
+  record('certificate drawing, median of 20', ms(median), '≤ 60 ms', median <= 60);
+}
+
+async function webApp(webDir: string, contentBase: string): Promise<void> {
+  console.log('Web app...');
+  const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
+  const bundles = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
+  const main = bundles.find((f) => f.startsWith('index-')) ?? bundles[0];
+  if (!main) throw new Error('no web bundle');
+  const raw = readFileSync(join(jsDir, main));
+  const gz = gzipSync(raw, { level: 9 }).length;
+  record(
+    'web main bundle, gzipped',
+    `${kb(gz)} (${kb(raw.length)} raw, ${bundles.length} bundle file${bundles.length > 1 ? 's' : ''})`,
+    '≤ 600 kB',
+    gz <= 600 * 1024,
+  );
+
+  if (!findChromium()) {
+    notes.push('No Chromium found: the login page timing was not measured.');
+    return;
+  }
+  const chromium = await launchChromium();
+  try {
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      // a fresh profile each time: nothing cached
+      const context = await chromium.browser.newContext({ viewport: { width: 360, height: 640 } });
+      // A string, not a function: tsx would wrap named functions in a helper the page lacks.
+      await context.addInitScript(LOGIN_WATCH);
+      const page = await context.newPage();
+      await page.goto(contentBase);
+      await page.waitForFunction(
+        () => (window as unknown as { loginDrawn?: number }).loginDrawn !== undefined,
+      );
+      times.push(await page.evaluate(() => (window as unknown as { loginDrawn: number }).loginDrawn));
+      await context.close();
+    }
+    const median = medianOf(times);
+    record(
+      'navigation to login page drawn, headless Chromium, median of 5',
+      ms(median),
+      '≤ 1.2 s',
+      median <= 1200,
+    );
+  } finally {
+    await chromium.close();
+  }
+}
+
+/** Notes the moment React puts the login page into the document, from the start of the navigation. */
+const LOGIN_WATCH = `
+  new MutationObserver((_, observer) => {
+    if (window.loginDrawn === undefined && document.querySelector('input[placeholder="Phone Number"]')) {
+      window.loginDrawn = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+async function androidBundle(contentBase: string, apiToken: string): Promise<void> {
+  console.log('Android export...');
+  const dir = await exportApp('android', { contentBaseUrl: contentBase, apiToken });
+  try {
+    const files = walk(dir).filter(
+      (f) => f.endsWith('.hbc') || (f.includes('/android/') && f.endsWith('.js')),
+    );
+    const bundle = files.sort((a, b) => statSync(b).size - statSync(a).size)[0];
+    if (!bundle) throw new Error('no Android bundle');
+    const raw = readFileSync(bundle);
+    const hermes = raw.subarray(0, 8).equals(Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]));
+    record(
+      `Android bundle${hermes ? ' (Hermes bytecode)' : ''}`,
+      `${kb(raw.length)} (${kb(gzipSync(raw, { level: 9 }).length)} gzipped)`,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function walk(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+function medianOf(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+function writeResults(started: number): void {
+  const date = new Date().toISOString().slice(0, 10);
+  const lines = [
+    `# Bench ${new Date().toISOString()}`,
+    '',
+    `Node ${process.version}, ${cpus().length} × ${cpus()[0]?.model.trim() ?? 'CPU'}; everything on 127.0.0.1; server with LOG_LEVEL=${LOG_LEVEL}, SQLite (WAL, NORMAL), rate limit off.`,
+    '',
+    '| measure | result | goal | |',
+    '| --- | --- | --- | --- |',
+    ...rows.map(
+      (r) =>
+        `| ${r.what} | ${r.value} | ${r.goal ?? ''} | ${r.met === undefined ? '' : r.met ? 'met' : '**not met**'} |`,
+    ),
+    '',
+    ...notes.map((n) => `- ${n}`),
+    `Run took ${((Date.now() - started) / 1000).toFixed(0)} s.`,
+    '',
+  ];
+  const dir = join(REPO_DIR, 'bench-results');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${date}.md`);
+  writeFileSync(file, lines.join('\n'));
+  console.log(`\n${lines.join('\n')}\nWritten to ${file}`);
+}
+
+await main();
