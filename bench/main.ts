@@ -19,7 +19,7 @@ import { freePort } from '../mobile/e2e/support/ports.ts';
 import { sleep, stopChild } from '../mobile/e2e/support/process.ts';
 import { type RunningServer, startServer } from '../mobile/e2e/support/serverProcess.ts';
 import { exportApp } from '../mobile/e2e/support/webBuild.ts';
-import { hostileRequests, type HostileRequest, replyProblem } from './hostileRequests.ts';
+import { type HostileRequest, hostileRequests, replyProblem } from './hostileRequests.ts';
 import { load, type LoadResult } from './load.ts';
 import { multipart } from './multipart.ts';
 import { paced } from './paced.ts';
