@@ -8,6 +8,7 @@ import type { AppState, OptionList, OptionValue } from '../core/AppState.ts';
 import type { TextKey } from '../text/en.ts';
 import { smokingOptions, typeEnabled, yesFirstOptions, zeroToFiveOptions } from './certificateOptions.ts';
 import { form } from './formStyles.ts';
+import { stepSizes } from './measures.ts';
 import { type PageProps, type ScreenApp, tr } from './ScreenApp.ts';
 import { COLORS } from './theme.ts';
 
@@ -147,7 +148,7 @@ export function previewShapes(windowWidth: number) {
 export function CertificatePreviewPage({ app, m }: PageProps) {
   const s = app.state;
   const shapes = previewShapes(m.width);
-  const barHeight = m.tall ? 60 : 45;
+  const { barHeight, barLabel } = stepSizes(m.tall);
   return (
     <View style={styles.page}>
       <AppText style={styles.previewTitle} accessibilityRole="header">
@@ -175,7 +176,7 @@ export function CertificatePreviewPage({ app, m }: PageProps) {
       ) : null}
       <BottomBar
         height={barHeight}
-        fontSize={m.tall ? 20 : 14}
+        fontSize={barLabel}
         iconSize={16}
         buttons={[
           {

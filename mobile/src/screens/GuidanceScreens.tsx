@@ -1,21 +1,36 @@
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppText } from '../controls/AppText.tsx';
 import { type BarButtonSpec, BottomBar, TextLink } from '../controls/Buttons.tsx';
 import type { TextKey } from '../text/en.ts';
 import { guidanceLines, linkLine, offerLine } from './lines.ts';
+import { stepSizes } from './measures.ts';
 import { isEmployee, type PageProps, type ScreenApp, tr } from './ScreenApp.ts';
 import { COLORS } from './theme.ts';
 import { VideoPlayer } from './VideoPlayer';
 
-/** The bar of this group: 60 high on tall windows, else 45, with the given glyph size. */
-function Bar({
+/** A page of this group: its content scrolls above the bottom bar, which has the given glyph size. */
+function BarPage({
   m,
   buttons,
   iconSize = 16,
-}: Pick<PageProps, 'm'> & { buttons: BarButtonSpec[]; iconSize?: number }) {
+  contentContainerStyle,
+  children,
+}: Pick<PageProps, 'm'> & {
+  buttons: BarButtonSpec[];
+  iconSize?: number;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const { barHeight, barLabel } = stepSizes(m.tall);
   return (
-    <BottomBar buttons={buttons} height={m.tall ? 60 : 45} fontSize={m.tall ? 20 : 14} iconSize={iconSize} />
+    <View style={styles.page}>
+      <ScrollView style={{ marginBottom: barHeight }} contentContainerStyle={contentContainerStyle}>
+        {children}
+      </ScrollView>
+      <BottomBar buttons={buttons} height={barHeight} fontSize={barLabel} iconSize={iconSize} />
+    </View>
   );
 }
 
@@ -23,22 +38,43 @@ function back(app: ScreenApp, page: string): BarButtonSpec {
   return { label: tr(app, 'back'), onPress: () => app._switchPage(page), icon: 'keyboard-double-arrow-left' };
 }
 
-function Offer({
-  app,
-  offer,
-  link,
-  onPress,
-}: {
-  app: ScreenApp;
+interface OfferSpec {
   offer: TextKey;
   link: TextKey;
-  onPress: () => void;
-}) {
+  onPress: (app: ScreenApp) => void;
+}
+
+/** The five offers of the guidance page, each a line and a link under it. */
+const OFFERS: readonly OfferSpec[] = [
+  {
+    offer: 'download_your_free_diet_plan',
+    link: 'download_diet_chart',
+    onPress: (app) => app._switchPage('view-diet'),
+  },
+  {
+    offer: 'download_your_free_exercise_plan',
+    link: 'download_exercise_routine',
+    onPress: (app) => app._switchPage('exercise'),
+  },
+  {
+    offer: 'download_diagnosis_based_diet_plan',
+    link: 'download_diet_chart_paid',
+    onPress: (app) => app._openStoreBrowser(),
+  },
+  {
+    offer: 'watch_healthcare_related_video',
+    link: 'youtube_link',
+    onPress: (app) => app._switchPage('view-youtube-video-link'),
+  },
+  { offer: 'online_course_title', link: 'click_here', onPress: (app) => app._openCourseBrowser() },
+];
+
+function Offer({ app, spec }: { app: ScreenApp; spec: OfferSpec }) {
   return (
     <View style={styles.offer}>
-      <AppText style={styles.line}>{offerLine(tr(app, offer))}</AppText>
-      <TextLink label={tr(app, link)} onPress={onPress} style={styles.link}>
-        {linkLine(tr(app, link))}
+      <AppText style={styles.line}>{offerLine(tr(app, spec.offer))}</AppText>
+      <TextLink label={tr(app, spec.link)} onPress={() => spec.onPress(app)} style={styles.link}>
+        {linkLine(tr(app, spec.link))}
       </TextLink>
     </View>
   );
@@ -53,51 +89,21 @@ export function LearnMorePage({ app, m }: PageProps) {
       ]
     : [back(app, 'step-3')];
   return (
-    <View style={styles.page}>
-      <ScrollView style={{ marginBottom: m.tall ? 60 : 45 }} contentContainerStyle={styles.scroll}>
-        <View style={[styles.panel, { width: m.width - 24 }]}>
-          <AppText style={styles.heading} accessibilityRole="header">
-            {lines.heading}
-          </AppText>
-          <AppText style={styles.line}>{lines.idealWeight}</AppText>
-          <AppText style={styles.line}>{lines.calories}</AppText>
-          <Offer
-            app={app}
-            offer="download_your_free_diet_plan"
-            link="download_diet_chart"
-            onPress={() => app._switchPage('view-diet')}
-          />
-          <Offer
-            app={app}
-            offer="download_your_free_exercise_plan"
-            link="download_exercise_routine"
-            onPress={() => app._switchPage('exercise')}
-          />
-          <Offer
-            app={app}
-            offer="download_diagnosis_based_diet_plan"
-            link="download_diet_chart_paid"
-            onPress={() => app._openStoreBrowser()}
-          />
-          <Offer
-            app={app}
-            offer="watch_healthcare_related_video"
-            link="youtube_link"
-            onPress={() => app._switchPage('view-youtube-video-link')}
-          />
-          <Offer
-            app={app}
-            offer="online_course_title"
-            link="click_here"
-            onPress={() => app._openCourseBrowser()}
-          />
-          <AppText style={[styles.line, styles.closing]}>
-            {offerLine(tr(app, 'how_to_generate_certificate'))}
-          </AppText>
-        </View>
-      </ScrollView>
-      <Bar m={m} buttons={buttons} />
-    </View>
+    <BarPage m={m} buttons={buttons} contentContainerStyle={styles.scroll}>
+      <View style={[styles.panel, { width: m.width - 24 }]}>
+        <AppText style={styles.heading} accessibilityRole="header">
+          {lines.heading}
+        </AppText>
+        <AppText style={styles.line}>{lines.idealWeight}</AppText>
+        <AppText style={styles.line}>{lines.calories}</AppText>
+        {OFFERS.map((spec) => (
+          <Offer key={spec.offer} app={app} spec={spec} />
+        ))}
+        <AppText style={[styles.line, styles.closing]}>
+          {offerLine(tr(app, 'how_to_generate_certificate'))}
+        </AppText>
+      </View>
+    </BarPage>
   );
 }
 
@@ -116,31 +122,28 @@ function PicturePage({
   onDownload,
   label,
 }: PageProps & { uri: string | null; width: number; height: number; onDownload: () => void; label: string }) {
-  const glyph = m.tall ? 16 : 12;
   return (
-    <View style={styles.page}>
-      <ScrollView style={{ marginBottom: m.tall ? 60 : 45 }} contentContainerStyle={styles.pictureScroll}>
-        {uri ? (
-          <Image
-            source={{ uri }}
-            style={fitted(m, width, height)}
-            resizeMode="contain"
-            accessibilityRole="image"
-            accessibilityLabel={label}
-          />
-        ) : (
-          <View style={fitted(m, width, height)} />
-        )}
-      </ScrollView>
-      <Bar
-        m={m}
-        iconSize={glyph}
-        buttons={[
-          back(app, 'learn-more'),
-          { label: tr(app, 'download'), onPress: onDownload, icon: 'file-download' },
-        ]}
-      />
-    </View>
+    <BarPage
+      m={m}
+      iconSize={stepSizes(m.tall).barArrow}
+      buttons={[
+        back(app, 'learn-more'),
+        { label: tr(app, 'download'), onPress: onDownload, icon: 'file-download' },
+      ]}
+      contentContainerStyle={styles.pictureScroll}
+    >
+      {uri ? (
+        <Image
+          source={{ uri }}
+          style={fitted(m, width, height)}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel={label}
+        />
+      ) : (
+        <View style={fitted(m, width, height)} />
+      )}
+    </BarPage>
   );
 }
 
@@ -181,23 +184,20 @@ export function ExercisePage({ app, m }: PageProps) {
 export function VideosPage({ app, m }: PageProps) {
   const videos = Array.isArray(app.state.video_info) ? app.state.video_info : [];
   return (
-    <View style={styles.page}>
-      <ScrollView style={{ marginBottom: m.tall ? 60 : 45 }}>
-        {videos.map((video, i) => (
-          <View key={`${video.id}-${i}`} style={styles.video}>
-            <VideoPlayer
-              videoId={String(video.id)}
-              title={video.title}
-              width={m.width}
-              height={m.videoHeight}
-            />
-            <AppText style={styles.videoTitle}>{video.title}</AppText>
-          </View>
-        ))}
-        <View style={styles.spacer} />
-      </ScrollView>
-      <Bar m={m} buttons={[back(app, 'learn-more')]} />
-    </View>
+    <BarPage m={m} buttons={[back(app, 'learn-more')]}>
+      {videos.map((video, i) => (
+        <View key={`${video.id}-${i}`} style={styles.video}>
+          <VideoPlayer
+            videoId={String(video.id)}
+            title={video.title}
+            width={m.width}
+            height={m.videoHeight}
+          />
+          <AppText style={styles.videoTitle}>{video.title}</AppText>
+        </View>
+      ))}
+      <View style={styles.spacer} />
+    </BarPage>
   );
 }
 
