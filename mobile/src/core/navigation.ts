@@ -4,6 +4,7 @@ import { postLogout } from '../api/account.ts';
 import { flushRecords } from '../api/records.ts';
 import { isEmployee } from '../api/userRecord.ts';
 import type { App } from './App.ts';
+import { type AppState, initialState } from './AppState.ts';
 
 /** No check that the page is one of the sixteen: anything else draws nothing. */
 export function switchPage(app: App, page: string): void {
@@ -15,22 +16,26 @@ export function toggleMenu(app: App): void {
 }
 
 /** The measures and the results that go with them; the other results stay until the next screening. */
+const STEP_FIELDS = [
+  'age',
+  'weight',
+  'gender',
+  'feet',
+  'inch',
+  'waist',
+  'hip',
+  'SBP',
+  'DBP',
+  'hypertension',
+  'calorie',
+  'ideal_weight',
+  'food_chart',
+] as const satisfies readonly (keyof AppState)[];
+
+/** Sets the step fields back to their defaults. */
 export function clearStepInformation(app: App): void {
-  app.setState({
-    age: null,
-    weight: null,
-    gender: null,
-    feet: 0,
-    inch: 0,
-    waist: null,
-    hip: null,
-    SBP: null,
-    DBP: null,
-    hypertension: 0,
-    calorie: 0,
-    ideal_weight: 0,
-    food_chart: null,
-  });
+  const defaults = initialState();
+  app.setState(Object.fromEntries(STEP_FIELDS.map((field) => [field, defaults[field]])));
 }
 
 /**
