@@ -30,35 +30,47 @@ export function sessionOf(reply: unknown): string | null {
   return typeof session === 'string' && session !== '' ? session : null;
 }
 
+/**
+ * Posts a phone login guarded by the login busy flag, which the reply clears first; a refusal
+ * shows the server's message.
+ */
+function phoneLogin(
+  app: App,
+  action: 'user-login' | 'existing-user-login',
+  phone: string,
+  accepted: (reply: unknown) => void,
+): void {
+  app.setState({ btn_login: true });
+  void request(
+    app,
+    action,
+    { phone },
+    {
+      reply: (reply) => {
+        app.setState({ btn_login: false });
+        if (succeeded(reply)) accepted(reply);
+        else alertMessage(app, reply);
+      },
+      failure: () => failWithAlert(app, { btn_login: false }),
+    },
+  );
+}
+
 export function loginUser(app: App): void {
   const { phone } = app.state;
   if (phone === null) {
     alertKey(app, 'phone_validate');
     return;
   }
-  app.setState({ btn_login: true });
-  void request(
-    app,
-    'user-login',
-    { phone },
-    {
-      reply: (reply) => {
-        app.setState({ btn_login: false });
-        if (!succeeded(reply)) {
-          alertMessage(app, reply);
-          return;
-        }
-        const otp = otpTokenOf(reply);
-        if (otp === null) {
-          failWithAlert(app, {}, 'unreadable');
-          return;
-        }
-        app.setState({ otp });
-        app._switchPage('verify-otp');
-      },
-      failure: () => failWithAlert(app, { btn_login: false }),
-    },
-  );
+  phoneLogin(app, 'user-login', phone, (reply) => {
+    const otp = otpTokenOf(reply);
+    if (otp === null) {
+      failWithAlert(app, {}, 'unreadable');
+      return;
+    }
+    app.setState({ otp });
+    app._switchPage('verify-otp');
+  });
 }
 
 /** A code that was never typed, or only blanks, is not sent: it would use up one of the tries. */
@@ -141,25 +153,11 @@ export function loginExistingUser(app: App): void {
     app.port.alert('Phone number required');
     return;
   }
-  app.setState({ btn_login: true });
-  void request(
-    app,
-    'existing-user-login',
-    { phone },
-    {
-      reply: (reply) => {
-        app.setState({ btn_login: false });
-        if (!succeeded(reply)) {
-          alertMessage(app, reply);
-          return;
-        }
-        // The number the server accepted, even if the box was edited meanwhile.
-        app.setState({ reg_phone: phone });
-        app._switchPage('step-1');
-      },
-      failure: () => failWithAlert(app, { btn_login: false }),
-    },
-  );
+  phoneLogin(app, 'existing-user-login', phone, () => {
+    // The number the server accepted, even if the box was edited meanwhile.
+    app.setState({ reg_phone: phone });
+    app._switchPage('step-1');
+  });
 }
 
 /** Fetches the employee's counts; anything but numbers or texts leaves them as they are. */

@@ -1,6 +1,6 @@
 /** The server's pick lists, turned into option items, and the video list. */
 
-import type { ActionName, VideoRecord } from '@orvanta/protocol';
+import type { ActionName, OwnValues, VideoRecord } from '@orvanta/protocol';
 
 import type { App } from '../core/App.ts';
 import type { AppState, OptionItem, OptionValue } from '../core/AppState.ts';
@@ -69,32 +69,28 @@ export function fetchTwinList(app: App, list: TwinList): void {
   );
 }
 
-/** Chooses a division and fetches its districts, labelled once in the language of arrival. */
-export function chooseDivision(app: App, value: OptionValue): void {
-  app.setState({ division_id: value });
-  void request(
-    app,
-    'get-all-district-list',
-    { division_id: formText(value) },
-    {
-      reply: (reply) => app.setState({ districts: optionItems(reply, labelLanguage(app)) }),
-      failure: () => {},
-    },
-  );
+/** The two choices that fetch the list below them: a division its districts, a district its upazilas. */
+const CHOICES = {
+  division: { field: 'division_id', action: 'get-all-district-list', list: 'districts' },
+  district: { field: 'district_id', action: 'get-all-upazila-list', list: 'upazilas' },
+} as const;
+
+/** Sets the chosen id at once and fetches the list below it, labelled once in the language of arrival. */
+function chooseAndFetch(app: App, choice: keyof typeof CHOICES, value: OptionValue): void {
+  const { field, action, list } = CHOICES[choice];
+  app.setState({ [field]: value });
+  void request(app, action, { [field]: formText(value) } as OwnValues<typeof action>, {
+    reply: (reply) => app.setState({ [list]: optionItems(reply, labelLanguage(app)) }),
+    failure: () => {},
+  });
 }
 
-/** Chooses a district and fetches its upazilas, labelled once in the language of arrival. */
+export function chooseDivision(app: App, value: OptionValue): void {
+  chooseAndFetch(app, 'division', value);
+}
+
 export function chooseDistrict(app: App, value: OptionValue): void {
-  app.setState({ district_id: value });
-  void request(
-    app,
-    'get-all-upazila-list',
-    { district_id: formText(value) },
-    {
-      reply: (reply) => app.setState({ upazilas: optionItems(reply, labelLanguage(app)) }),
-      failure: () => {},
-    },
-  );
+  chooseAndFetch(app, 'district', value);
 }
 
 function labelLanguage(app: App): 'name' | 'bn_name' {
