@@ -1,3 +1,4 @@
+import { isEmployee as isEmployeeRecord } from '../api/userRecord.ts';
 import type { AppState, Gender, Lang, OptionValue, StatePatch } from '../core/AppState.ts';
 import type { Settings } from '../core/settings.ts';
 import type { TextKey } from '../text/en.ts';
@@ -52,5 +53,5 @@ export function tr(app: ScreenApp, key: TextKey): string {
 
 /** The held user record is an employee's (type 3, as a number or as text). */
 export function isEmployee(state: AppState): boolean {
-  return state.userObject != null && String(state.userObject.user_type_id) === '3';
+  return isEmployeeRecord(state.userObject);
 }
