@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Switch, View, type ViewStyle } from 'react-native';
 
 import MINUS from '../../assets/minus.png';
 import PLUS from '../../assets/plus.png';
 import { AppText, AppTextInput } from '../controls/AppText.tsx';
-import { BottomBar } from '../controls/Buttons.tsx';
+import { type BarButtonSpec, BottomBar } from '../controls/Buttons.tsx';
 import type { TextKey } from '../text/en.ts';
 import { resultLines } from './lines.ts';
 import { type StepSizes, stepSizes } from './measures.ts';
@@ -36,6 +36,42 @@ function Entry({
       placeholder={tr(app, placeholder)}
       placeholderTextColor="#9fb2cc"
     />
+  );
+}
+
+/** A box with a title, one typed measure and the unit under it. */
+function EntryBox({
+  app,
+  title,
+  field,
+  placeholder,
+  fontSize,
+  unit,
+  size,
+  shape,
+}: {
+  app: ScreenApp;
+  title: TextKey;
+  field: EntryField;
+  placeholder: TextKey;
+  fontSize: number;
+  unit: string;
+  size: StepSizes;
+  shape: ViewStyle;
+}) {
+  return (
+    <View style={[styles.box, shape]}>
+      <AppText style={[styles.boxTitle, { fontSize: size.boxTitle }]}>{tr(app, title)}</AppText>
+      <Entry app={app} field={field} placeholder={placeholder} fontSize={fontSize} />
+      <AppText style={[styles.unit, { fontSize: size.entryUnit }]}>{unit}</AppText>
+    </View>
+  );
+}
+
+/** The bar at the foot of the screening pages, in the page's sizes. */
+function StepBar({ size, buttons }: { size: StepSizes; buttons: readonly BarButtonSpec[] }) {
+  return (
+    <BottomBar height={size.barHeight} fontSize={size.barLabel} iconSize={size.barArrow} buttons={buttons} />
   );
 }
 
@@ -118,11 +154,16 @@ export function Step1Page({ app, m }: PageProps) {
           {gender('male', 'man', 'male')}
           {gender('female', 'woman', 'female')}
         </View>
-        <View style={[styles.box, single]}>
-          <AppText style={[styles.boxTitle, { fontSize: size.boxTitle }]}>{tr(app, 'age')}</AppText>
-          <Entry app={app} field="age" placeholder="enter_your_age" fontSize={size.largeInput} />
-          <AppText style={[styles.unit, { fontSize: size.entryUnit }]}>{tr(app, 'years')}</AppText>
-        </View>
+        <EntryBox
+          app={app}
+          title="age"
+          field="age"
+          placeholder="enter_your_age"
+          fontSize={size.largeInput}
+          unit={tr(app, 'years')}
+          size={size}
+          shape={single}
+        />
         <View style={[styles.row, { width: single.width }]}>
           <View style={[styles.box, pair]}>
             <AppText style={[styles.boxTitle, { fontSize: size.boxTitle }]}>{tr(app, 'height')}</AppText>
@@ -141,17 +182,20 @@ export function Step1Page({ app, m }: PageProps) {
               size={size}
             />
           </View>
-          <View style={[styles.box, pair]}>
-            <AppText style={[styles.boxTitle, { fontSize: size.boxTitle }]}>{tr(app, 'weight')}</AppText>
-            <Entry app={app} field="weight" placeholder="enter_your_weight" fontSize={size.smallInput} />
-            <AppText style={[styles.unit, { fontSize: size.entryUnit }]}>{tr(app, 'kg')}</AppText>
-          </View>
+          <EntryBox
+            app={app}
+            title="weight"
+            field="weight"
+            placeholder="enter_your_weight"
+            fontSize={size.smallInput}
+            unit={tr(app, 'kg')}
+            size={size}
+            shape={pair}
+          />
         </View>
       </StepScroll>
-      <BottomBar
-        height={size.barHeight}
-        fontSize={size.barLabel}
-        iconSize={size.barArrow}
+      <StepBar
+        size={size}
         buttons={[
           {
             label: tr(app, 'next'),
@@ -197,21 +241,29 @@ export function Step2Page({ app, m }: PageProps) {
             <AppText style={[styles.unit, { fontSize: size.entryUnit }]}>{tr(app, 'cm')}</AppText>
           </View>
         </View>
-        <View style={[styles.box, single]}>
-          <AppText style={[styles.boxTitle, { fontSize: size.boxTitle }]}>{tr(app, 'sbp_title')}</AppText>
-          <Entry app={app} field="SBP" placeholder="enter_value" fontSize={size.largeInput} />
-          <AppText style={[styles.unit, { fontSize: size.entryUnit }]}>mmHg</AppText>
-        </View>
-        <View style={[styles.box, single]}>
-          <AppText style={[styles.boxTitle, { fontSize: size.boxTitle }]}>{tr(app, 'dbp_title')}</AppText>
-          <Entry app={app} field="DBP" placeholder="enter_value" fontSize={size.largeInput} />
-          <AppText style={[styles.unit, { fontSize: size.entryUnit }]}>mmHg</AppText>
-        </View>
+        <EntryBox
+          app={app}
+          title="sbp_title"
+          field="SBP"
+          placeholder="enter_value"
+          fontSize={size.largeInput}
+          unit="mmHg"
+          size={size}
+          shape={single}
+        />
+        <EntryBox
+          app={app}
+          title="dbp_title"
+          field="DBP"
+          placeholder="enter_value"
+          fontSize={size.largeInput}
+          unit="mmHg"
+          size={size}
+          shape={single}
+        />
       </StepScroll>
-      <BottomBar
-        height={size.barHeight}
-        fontSize={size.barLabel}
-        iconSize={size.barArrow}
+      <StepBar
+        size={size}
         buttons={[
           {
             label: tr(app, 'back'),
@@ -262,10 +314,8 @@ export function Step3Page({ app, m }: PageProps) {
           ))}
         </View>
       </ScrollView>
-      <BottomBar
-        height={size.barHeight}
-        fontSize={size.barLabel}
-        iconSize={size.barArrow}
+      <StepBar
+        size={size}
         buttons={[{ label: tr(app, 'next'), onPress: () => app._switchPage('learn-more') }]}
       />
     </View>
