@@ -10,6 +10,8 @@ interface RawCase {
   headers: Record<string, string>;
   body: Buffer | string;
   status: number;
+  /** What the message must say, where a generic one would mislead. */
+  msg?: RegExp;
 }
 
 const BOUNDARY = 'orvantaBoundary42';
@@ -62,7 +64,8 @@ const CASES: RawCase[] = [
     label: 'a file part',
     headers: mp,
     body: Buffer.concat([...base, part('photo', 'x', '; filename="a.png"'), end]),
-    status: 413,
+    status: 400,
+    msg: /Files are not accepted/,
   },
   {
     label: '10 000 fields',
@@ -93,6 +96,7 @@ const CASES: RawCase[] = [
     headers: mp,
     body: Buffer.concat([...base, part('__proto__', 'x'), end]),
     status: 400,
+    msg: /field name is not allowed/,
   },
   {
     label: 'invalid UTF-8 in a urlencoded body',
@@ -123,6 +127,7 @@ for (const backend of backends()) {
           const body = JSON.parse(response.body);
           assert.equal(body.code, c.status, c.label);
           assert.equal(typeof body.msg, 'string', c.label);
+          if (c.msg) assert.match(body.msg, c.msg, c.label);
           assert.ok(!/at .*\.ts:\d+/.test(response.body), `${c.label}: no stack trace`);
         }
         const still = await t.post({ action: 'get-all-division-list' });

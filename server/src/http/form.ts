@@ -17,6 +17,7 @@ export const MULTIPART_LIMITS = {
 export type Form = Record<string, string>;
 
 const tooLarge = () => new Refusal(413, 'The request is too large.');
+const noFiles = () => new Refusal(400, 'Files are not accepted.');
 const unreadable = () => new Refusal(400, 'The form could not be read. Send it as multipart/form-data.');
 
 /** A value that came in as invalid UTF-8 (the decoders put U+FFFD there) or holds a NUL. */
@@ -38,7 +39,7 @@ export async function readMultipart(request: FastifyRequest): Promise<Form> {
   const form: Form = Object.create(null) as Form;
   try {
     for await (const part of request.parts({ limits: MULTIPART_LIMITS })) {
-      if (part.type === 'file') throw new Refusal(400, 'Files are not accepted.');
+      if (part.type === 'file') throw noFiles();
       if (part.valueTruncated || part.fieldnameTruncated) throw tooLarge();
       if (typeof part.value !== 'string')
         throw new Refusal(400, `Field ${part.fieldname} must be plain text.`);
@@ -46,8 +47,11 @@ export async function readMultipart(request: FastifyRequest): Promise<Form> {
     }
   } catch (error) {
     if (error instanceof Refusal) throw error;
-    const status = (error as { statusCode?: number }).statusCode;
-    throw status === 413 ? tooLarge() : unreadable();
+    const { code, statusCode } = error as { code?: string; statusCode?: number };
+    // with `files: 0` busboy stops at the first file part before we see it
+    if (code === 'FST_FILES_LIMIT') throw noFiles();
+    if (code === 'FST_PROTO_VIOLATION') throw new Refusal(400, 'A field name is not allowed.');
+    throw statusCode === 413 ? tooLarge() : unreadable();
   }
   return form;
 }
