@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText, AppTextInput } from '../controls/AppText.tsx';
 import { ActionButton, TextLink } from '../controls/Buttons.tsx';
 import { OptionPicker } from '../controls/OptionPicker.tsx';
+import type { TextKey } from '../text/en.ts';
 import { form } from './formStyles.ts';
 import { isEmployee, type PageProps, type ScreenApp, tr } from './ScreenApp.ts';
 import { COLORS } from './theme.ts';
@@ -78,6 +79,34 @@ function TermsDialog({ app }: { app: ScreenApp }) {
   );
 }
 
+type FormTextField = 'name' | 'reg_phone' | 'nid' | 'email';
+
+/** A typed field of the registration form: the whole text goes into its field at every change. */
+function FormText({
+  app,
+  field,
+  placeholder,
+  width,
+  autoCapitalize,
+}: {
+  app: ScreenApp;
+  field: FormTextField;
+  placeholder: TextKey;
+  width: number;
+  autoCapitalize?: 'none';
+}) {
+  return (
+    <AppTextInput
+      style={[form.input, { width }]}
+      value={app.state[field] ?? ''}
+      onChangeText={(text) => app.setState({ [field]: text })}
+      placeholder={tr(app, placeholder)}
+      placeholderTextColor="#8a94a3"
+      autoCapitalize={autoCapitalize}
+    />
+  );
+}
+
 /**
  * The registration form; a person's own (with the language links and the login link) or an
  * employee's for someone else (without them).
@@ -87,8 +116,6 @@ export function RegistrationForm({ app, m, byEmployee }: PageProps & { byEmploye
   const bn = s.lang !== 'en';
   const full = m.width - 35;
   const half = m.halfWidth - 25;
-  const field = (key: 'name' | 'reg_phone' | 'nid' | 'email') => (text: string) =>
-    app.setState({ [key]: text });
   const terms = `${tr(app, 'tac_1')} ${tr(app, 'tac_2')}`;
   return (
     <ScrollView contentContainerStyle={form.scroll} keyboardShouldPersistTaps="handled">
@@ -97,28 +124,10 @@ export function RegistrationForm({ app, m, byEmployee }: PageProps & { byEmploye
       </AppText>
       <AppText style={form.subtitle}>{tr(app, 'registration_page_top_title')}</AppText>
       {byEmployee ? null : <LanguageLinks app={app} />}
-      <AppTextInput
-        style={[form.input, { width: full }]}
-        value={s.name ?? ''}
-        onChangeText={field('name')}
-        placeholder={tr(app, 'enter_your_name')}
-        placeholderTextColor="#8a94a3"
-      />
+      <FormText app={app} field="name" placeholder="enter_your_name" width={full} />
       <View style={[form.row, { width: full }]}>
-        <AppTextInput
-          style={[form.input, { width: half }]}
-          value={s.reg_phone ?? ''}
-          onChangeText={field('reg_phone')}
-          placeholder={tr(app, 'enter_your_phone_no')}
-          placeholderTextColor="#8a94a3"
-        />
-        <AppTextInput
-          style={[form.input, { width: half }]}
-          value={s.nid ?? ''}
-          onChangeText={field('nid')}
-          placeholder={tr(app, 'nid_birth_reg_no')}
-          placeholderTextColor="#8a94a3"
-        />
+        <FormText app={app} field="reg_phone" placeholder="enter_your_phone_no" width={half} />
+        <FormText app={app} field="nid" placeholder="nid_birth_reg_no" width={half} />
       </View>
       <View style={[form.row, { width: full }]}>
         <OptionPicker
@@ -152,12 +161,11 @@ export function RegistrationForm({ app, m, byEmployee }: PageProps & { byEmploye
           onChange={(upazila_id) => app.setState({ upazila_id })}
         />
       </View>
-      <AppTextInput
-        style={[form.input, { width: full }]}
-        value={s.email ?? ''}
-        onChangeText={field('email')}
-        placeholder={tr(app, 'enter_email_address')}
-        placeholderTextColor="#8a94a3"
+      <FormText
+        app={app}
+        field="email"
+        placeholder="enter_email_address"
+        width={full}
         autoCapitalize="none"
       />
       <View style={[styles.termsRow, { width: full }]}>
