@@ -1,6 +1,6 @@
 import { Agent, request } from 'node:http';
 
-import type { LoadOptions,LoadResult } from './load.ts';
+import type { LoadOptions, LoadResult } from './load.ts';
 
 /**
  * An evenly paced load: one request every 1/rate s over up to 64 kept-alive connections, each
