@@ -3,7 +3,16 @@ import { describe, it } from 'node:test';
 
 import { ACTION_NAMES, ACTIONS, OPTIONAL_FIELDS } from '@orvanta/protocol';
 
-import { backends, multipart, TOKEN, withApp } from './helpers.ts';
+import {
+  answers,
+  backends,
+  multipart,
+  registerPerson,
+  registration,
+  screening,
+  TOKEN,
+  withApp,
+} from './helpers.ts';
 
 interface RawCase {
   label: string;
@@ -161,6 +170,43 @@ for (const backend of backends()) {
           assert.equal(reply.body.code, 400, action);
           assert.ok(reply.body.msg.includes(required[0]), `${action}: ${reply.body.msg}`);
         }
+      }));
+
+    it('answers a wrong value in any field with a message written for people', () =>
+      withApp(backend, async (t) => {
+        const person = await registerPerson(t, '01611000077');
+        const employee = await t.employee('01611000078');
+        const valid: Record<string, string> = {
+          ...(await registration(t, '01611000079')),
+          ...screening('01611000077'),
+          ...answers('01611000077'),
+          otp_token: 'x'.repeat(32),
+          otp: '1234',
+          division_id: '1',
+          district_id: '1',
+        };
+        // zod's own wording ("Too big: expected string to have <=20 characters") is not for the app's alert
+        const library = /expected|too big|too small|invalid input|received/i;
+        for (const action of ACTION_NAMES) {
+          const own = ACTIONS[action].fields.filter((f: string) => f !== 'api_token' && f !== 'action');
+          for (const field of own) {
+            for (const bad of ['7'.repeat(300), '-1', 'abc', "1' OR '1'='1"]) {
+              const form = Object.fromEntries(own.map((f: string) => [f, f === field ? bad : valid[f]!]));
+              for (const session of [person.session, employee.session]) {
+                const reply = await t.post({ ...form, action }, { session });
+                const label = `${action} ${field}=${bad.slice(0, 12)}: ${reply.raw}`;
+                assert.ok(reply.status < 500, label);
+                // lists and counts are bare arrays and objects; only a refusal carries a message
+                if (reply.body.code === undefined || reply.body.code === 200) continue;
+                assert.equal(typeof reply.body.msg, 'string', label);
+                assert.ok(!library.test(reply.body.msg), label);
+              }
+            }
+          }
+        }
+        const odd = await t.post(answers('01611000077', { user_type_id: '-1' }), { session: person.session });
+        assert.equal(odd.body.code, 400);
+        assert.match(odd.body.msg, /user_type_id must be a whole number/);
       }));
 
     it('accepts a urlencoded form as curl sends it, Bangla included', () =>

@@ -17,8 +17,8 @@ const CODE_GONE = 'This code has expired or was used up. Please go back and ask 
 
 const phoneForm = z.object({ phone });
 const codeForm = z.object({
-  otp_token: z.string().trim().max(200),
-  otp: z.string().max(20),
+  otp_token: z.string().trim().max(200, 'otp_token is not valid. Please ask for a new code.'),
+  otp: z.string().max(20, 'Enter the 4-digit code from the SMS.'),
 });
 
 const otpDeps = (ctx: ActionContext) => ({ db: ctx.db, hmacKey: ctx.config.otpHmacKey, clock: ctx.clock });

@@ -27,7 +27,11 @@ const answersForm = z.object({
   fruits_type_id: choice('fruits_type_id', KINDS),
   family_diabetes_id: choice('family_diabetes_id', YES_NO),
   symptom_of_diabetes: id('symptom_of_diabetes'),
-  user_type_id: z.string().trim().max(10),
+  // stored as sent, for the record; who may ask is decided by the session
+  user_type_id: z
+    .string()
+    .trim()
+    .regex(/^\d{0,9}$/, 'user_type_id must be a whole number.'),
 });
 
 type Answers = z.output<typeof answersForm>;
