@@ -163,6 +163,29 @@ for (const backend of backends()) {
         assert.equal((await send()).body.code, 200);
       }));
 
+    it('lets a person who has just registered log in at once; the hour still counts that code', () =>
+      withApp(backend, async (t) => {
+        const reg = await registration(t, '01711000007');
+        const sent = await t.post({ ...reg, action: 'send-otp-before-registration' });
+        const code = t.lastCode('01711000007');
+        const created = await t.post({
+          ...reg,
+          otp_token: sent.body.data.otp_token,
+          otp: code,
+          action: 'create-a-user',
+        });
+        assert.equal(created.body.code, 200);
+        const login = () => t.post({ phone: '01711000007', action: 'user-login' });
+        assert.equal((await login()).body.code, 200, 'the used code does not hold up the next');
+        assert.equal((await login()).body.code, 429, 'an unused one does');
+        for (let i = 0; i < 3; i++) {
+          t.advance(61_000);
+          assert.equal((await login()).body.code, 200);
+        }
+        t.advance(61_000);
+        assert.equal((await login()).body.code, 429, 'five codes in the hour, the used one included');
+      }));
+
     it('throttles sends per client address', () =>
       withApp(
         backend,

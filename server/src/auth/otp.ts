@@ -31,16 +31,18 @@ export async function checkThrottle(
   const now = deps.clock();
   const minuteAgo = iso(now - 60_000);
   const hourAgo = iso(now - 3_600_000);
-  const count = async (column: 'phone' | 'client_address', value: string, since: string) => {
-    const row = await deps.db
+  const count = async (column: 'phone' | 'client_address', value: string, since: string, unused = false) => {
+    let query = deps.db
       .selectFrom('otp_codes')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where(column, '=', value)
-      .where('created_at', '>', since)
-      .executeTakeFirstOrThrow();
+      .where('created_at', '>', since);
+    if (unused) query = query.where('used_at', 'is', null);
+    const row = await query.executeTakeFirstOrThrow();
     return Number(row.n);
   };
-  if ((await count('phone', phone, minuteAgo)) >= SENDS_PER_PHONE_MINUTE) return 'phone-minute';
+  // The minute's wait is for a message still on its way; a code already used has arrived.
+  if ((await count('phone', phone, minuteAgo, true)) >= SENDS_PER_PHONE_MINUTE) return 'phone-minute';
   if ((await count('phone', phone, hourAgo)) >= SENDS_PER_PHONE_HOUR) return 'phone-hour';
   if ((await count('client_address', address, hourAgo)) >= perAddressHour) return 'address-hour';
   return 'ok';
