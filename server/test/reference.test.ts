@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { seedReference } from '../src/seed/reference.ts';
 import { backends, withApp } from './helpers.ts';
 
 const BANGLA = /^[\u0980-\u09FF\s(),./–-]+$/u;
@@ -13,6 +14,70 @@ interface Place {
 
 for (const backend of backends()) {
   describe(`reference lists (${backend.name})`, () => {
+    it('keeps an operator’s edits on start, and seed puts every list back, parents included', () =>
+      withApp(backend, async (t) => {
+        const db = t.db.kysely;
+        const upazila = await db.selectFrom('upazilas').selectAll().orderBy('id').executeTakeFirstOrThrow();
+        const district = await db.selectFrom('districts').selectAll().orderBy('id').executeTakeFirstOrThrow();
+        const otherDivision = district.division_id === 1 ? 2 : 1;
+        const edit = async () => {
+          await db
+            .updateTable('occupations')
+            .set({ name: 'Edited', bn_name: 'বদল' })
+            .where('id', '=', 1)
+            .execute();
+          await db
+            .updateTable('upazilas')
+            .set({ name: 'Edited', position: 999 })
+            .where('id', '=', upazila.id)
+            .execute();
+          await db
+            .updateTable('districts')
+            .set({ division_id: otherDivision, bn_name: 'বদল' })
+            .where('id', '=', district.id)
+            .execute();
+          await db.deleteFrom('symptoms').where('id', '=', 2).execute();
+        };
+        await edit();
+        await seedReference(db, { update: false });
+        const occupations = (await t.post({ action: 'get-all-occupation-list' })).body as Place[];
+        assert.equal(occupations.find((o) => o.id === 1)?.name, 'Edited');
+        const symptoms = (await t.post({ action: 'get-all-diabetes-symptoms' })).body as Place[];
+        assert.ok(
+          symptoms.some((s) => s.id === 2),
+          'a missing row is added back',
+        );
+        assert.equal(
+          (
+            await db
+              .selectFrom('districts')
+              .select('division_id')
+              .where('id', '=', district.id)
+              .executeTakeFirstOrThrow()
+          ).division_id,
+          otherDivision,
+        );
+
+        await seedReference(db, { update: true });
+        const again = (await t.post({ action: 'get-all-occupation-list' })).body as {
+          name_bn: string;
+          id: number;
+        }[];
+        assert.equal(again.find((o) => o.id === 1)?.name_bn, 'কৃষক');
+        assert.deepEqual(
+          await db.selectFrom('upazilas').selectAll().where('id', '=', upazila.id).executeTakeFirstOrThrow(),
+          upazila,
+        );
+        assert.deepEqual(
+          await db
+            .selectFrom('districts')
+            .selectAll()
+            .where('id', '=', district.id)
+            .executeTakeFirstOrThrow(),
+          district,
+        );
+      }));
+
     it('lists the 8 divisions, 64 districts and 491 upazilas with Bangla names', () =>
       withApp(backend, async (t) => {
         const divisions = (await t.post({ action: 'get-all-division-list' })).body as Place[];

@@ -1,17 +1,36 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
-import type { Database, FlatListTable } from '../db/schema.ts';
-import { geography } from './geography.ts';
+import type { Database, DistrictTable, FlatListTable, ReferenceTable, UpazilaTable } from '../db/schema.ts';
+import { geography, type Place } from './geography.ts';
 import { ACTIVITIES, EDUCATION_LEVELS, EXPENSES, OCCUPATIONS, SYMPTOMS } from './lists.ts';
 
-interface Row {
-  id: number;
-  name: string;
-  bn_name: string;
-  position: number;
-}
+type SeedTable = FlatListTable | 'districts' | 'upazilas';
+type Row = ReferenceTable & Partial<Pick<DistrictTable, 'division_id'> & Pick<UpazilaTable, 'district_id'>>;
 
 const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name, 'en');
+
+/** Rows in the given order; the questionnaire lists keep their Bangla name as `name_bn`. */
+function listRows(
+  items: readonly ({ id: number; name: string } & ({ bn_name: string } | { name_bn: string }))[],
+) {
+  return items.map((item, position): Row => ({
+    id: item.id,
+    name: item.name,
+    bn_name: 'bn_name' in item ? item.bn_name : item.name_bn,
+    position,
+  }));
+}
+
+/** Places sorted by English name, each under its parent's column. */
+function placeRows(places: readonly Place[], parent?: 'division_id' | 'district_id'): Row[] {
+  return [...places].sort(byName).map((place, position) => ({
+    id: place.id,
+    name: place.name,
+    bn_name: place.bn_name,
+    position,
+    ...(parent ? { [parent]: place.parent! } : {}),
+  }));
+}
 
 /**
  * Writes the reference lists. With `update`, existing rows take the seed's names (the `seed` command);
@@ -19,89 +38,32 @@ const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompar
  */
 export async function seedReference(db: Kysely<Database>, options: { update: boolean }): Promise<void> {
   const geo = geography();
-  const positioned = <T extends { name: string }>(items: T[], sort: boolean) =>
-    (sort ? [...items].sort(byName) : items).map((item, position) => ({ item, position }));
-
-  const flat: [FlatListTable, Row[]][] = [
-    ['divisions', positioned(geo.divisions, true).map(({ item, position }) => ({ ...pick(item), position }))],
-    [
-      'occupations',
-      OCCUPATIONS.map((o, position) => ({ id: o.id, name: o.name, bn_name: o.name_bn, position })),
-    ],
-    ['education_levels', EDUCATION_LEVELS.map((e, position) => ({ ...pick(e), position }))],
-    ['expenses', EXPENSES.map((e, position) => ({ id: e.id, name: e.name, bn_name: e.name_bn, position }))],
-    [
-      'activities',
-      ACTIVITIES.map((a, position) => ({ id: a.id, name: a.name, bn_name: a.name_bn, position })),
-    ],
-    ['symptoms', SYMPTOMS.map((s, position) => ({ id: s.id, name: s.name, bn_name: s.name_bn, position }))],
+  // parents before children
+  const tables: [SeedTable, Row[]][] = [
+    ['divisions', placeRows(geo.divisions)],
+    ['occupations', listRows(OCCUPATIONS)],
+    ['education_levels', listRows(EDUCATION_LEVELS)],
+    ['expenses', listRows(EXPENSES)],
+    ['activities', listRows(ACTIVITIES)],
+    ['symptoms', listRows(SYMPTOMS)],
+    ['districts', placeRows(geo.districts, 'division_id')],
+    ['upazilas', placeRows(geo.upazilas, 'district_id')],
   ];
-
   await db.transaction().execute(async (trx) => {
-    for (const [table, rows] of flat) {
+    for (const [table, rows] of tables) {
+      const columns = Object.keys(rows[0] ?? {}).filter((column) => column !== 'id');
+      const fromSeed = Object.fromEntries(columns.map((c) => [c, sql.ref<never>(`excluded.${c}`)]));
       for (const chunk of chunks(rows)) {
         await trx
           .insertInto(table)
           .values(chunk)
           .onConflict((oc) =>
-            options.update
-              ? oc.column('id').doUpdateSet((eb) => ({
-                  name: eb.ref('excluded.name'),
-                  bn_name: eb.ref('excluded.bn_name'),
-                  position: eb.ref('excluded.position'),
-                }))
-              : oc.column('id').doNothing(),
+            options.update ? oc.column('id').doUpdateSet(fromSeed) : oc.column('id').doNothing(),
           )
           .execute();
       }
     }
-    const districts = positioned(geo.districts, true).map(({ item, position }) => ({
-      ...pick(item),
-      position,
-      division_id: item.parent!,
-    }));
-    for (const chunk of chunks(districts)) {
-      await trx
-        .insertInto('districts')
-        .values(chunk)
-        .onConflict((oc) =>
-          options.update
-            ? oc.column('id').doUpdateSet((eb) => ({
-                name: eb.ref('excluded.name'),
-                bn_name: eb.ref('excluded.bn_name'),
-                position: eb.ref('excluded.position'),
-                division_id: eb.ref('excluded.division_id'),
-              }))
-            : oc.column('id').doNothing(),
-        )
-        .execute();
-    }
-    const upazilas = positioned(geo.upazilas, true).map(({ item, position }) => ({
-      ...pick(item),
-      position,
-      district_id: item.parent!,
-    }));
-    for (const chunk of chunks(upazilas)) {
-      await trx
-        .insertInto('upazilas')
-        .values(chunk)
-        .onConflict((oc) =>
-          options.update
-            ? oc.column('id').doUpdateSet((eb) => ({
-                name: eb.ref('excluded.name'),
-                bn_name: eb.ref('excluded.bn_name'),
-                position: eb.ref('excluded.position'),
-                district_id: eb.ref('excluded.district_id'),
-              }))
-            : oc.column('id').doNothing(),
-        )
-        .execute();
-    }
   });
-}
-
-function pick(item: { id: number; name: string; bn_name: string }) {
-  return { id: item.id, name: item.name, bn_name: item.bn_name };
 }
 
 // SQLite allows at most 32766 bound parameters per statement; stay well below
