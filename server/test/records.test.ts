@@ -116,9 +116,13 @@ for (const backend of backends()) {
         });
         assert.equal(count, 1);
         const lines = csv.split('\r\n');
-        assert.ok(lines[0]!.startsWith('id,created_at,mobile,name,'));
-        assert.ok(lines[1]!.includes('"করিম, ""মিয়া"""'));
-        assert.ok(lines[1]!.endsWith(",'=1+1"));
+        assert.equal(
+          lines[0],
+          'id,created_at,mobile,name,added_by,added_by_phone,gender,age,height_ft,height_in,weight,waist,hip,' +
+            'unit,sbp,dbp,bmi,whr,hypertensive,ideal_weight,calories,score,score_title',
+        );
+        assert.ok(lines[1]!.includes(',01511000005,"করিম, ""মিয়া""",,,male,'));
+        assert.ok(lines[1]!.endsWith(",male,40,5,7,70,36,38,inch,130,85,24.17,0.95,0,70.18,1800,10,'=1+1"));
         assert.equal(lines.length, 3);
       }));
   });

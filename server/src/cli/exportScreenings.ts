@@ -1,34 +1,18 @@
+import { ACTIONS, type OwnField } from '@orvanta/protocol';
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
 import { dhakaDayStart, iso, nextDate } from '../time.ts';
 import { csvLine } from './csv.ts';
 
-const COLUMNS = [
-  'id',
-  'created_at',
-  'mobile',
-  'name',
-  'added_by',
-  'added_by_phone',
-  'gender',
-  'age',
-  'height_ft',
-  'height_in',
-  'weight',
-  'waist',
-  'hip',
-  'unit',
-  'sbp',
-  'dbp',
-  'bmi',
-  'whr',
-  'hypertensive',
-  'ideal_weight',
-  'calories',
-  'score',
-  'score_title',
-] as const;
+type Measure = Exclude<OwnField<'save-user-drc-info'>, 'mobile'>;
+
+/** The screening as the app sends it, minus the phone (which comes first). */
+const MEASURES = ACTIONS['save-user-drc-info'].fields.filter(
+  (field: string): field is Measure => field !== 'mobile' && field !== 'api_token' && field !== 'action',
+);
+
+const COLUMNS = ['id', 'created_at', 'mobile', 'name', 'added_by', 'added_by_phone', ...MEASURES] as const;
 
 /** Writes the screenings of the Dhaka calendar days from..to (inclusive) as CSV, a page at a time. */
 export async function exportScreenings(
@@ -54,23 +38,7 @@ export async function exportScreenings(
         'u.name',
         's.added_by',
         'e.phone as added_by_phone',
-        's.gender',
-        's.age',
-        's.height_ft',
-        's.height_in',
-        's.weight',
-        's.waist',
-        's.hip',
-        's.unit',
-        's.sbp',
-        's.dbp',
-        's.bmi',
-        's.whr',
-        's.hypertensive',
-        's.ideal_weight',
-        's.calories',
-        's.score',
-        's.score_title',
+        ...MEASURES.map((m) => `s.${m}` as const),
       ])
       .where('s.created_at', '>=', start)
       .where('s.created_at', '<', endOfDay)
