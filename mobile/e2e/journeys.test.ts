@@ -4,8 +4,9 @@
  */
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext } from 'playwright-core';
@@ -40,6 +41,12 @@ const EXISTING = { phone: '01810000102', name: 'Karim Mia' };
 const FORGETFUL = { phone: '01810000103', name: 'Selina Akter' };
 const PHONES = { en: '01910000104', bn: '01910000105', served: '01610000106' };
 
+/** What an operator puts in the content file: the videos are listed in this order. */
+const VIDEOS = [
+  { id: 'orvanta0001', title: 'Walking every day' },
+  { id: 'orvanta0002', title: 'ডায়াবেটিসে খাবার' },
+];
+
 const skip = browserSkipReason();
 if (skip) console.log(`# browser journeys skipped: ${skip}`);
 
@@ -50,11 +57,17 @@ describe('journeys in Chromium', { skip: skip ?? false }, () => {
   let server: RunningServer | null = null;
   let chromium: RunningBrowser;
   let choices: Choices;
+  let contentFile: string;
 
   before(async () => {
     port = await freePort(17100, 17399);
     contentBase = `http://127.0.0.1:${port}/`;
     const apiToken = `e2e-${randomBytes(8).toString('hex')}`;
+    contentFile = join(mkdtempSync(join(tmpdir(), 'orvanta-content-')), 'content.json');
+    writeFileSync(
+      contentFile,
+      JSON.stringify({ videos: VIDEOS, book: { id: 1, title: 'Nutrition Guide Book' } }),
+    );
     // One build serves both the real server and the faulty stubs: they take the same port in turn.
     [web, chromium] = await Promise.all([
       buildWeb({ contentBaseUrl: contentBase, apiToken }),
@@ -65,7 +78,7 @@ describe('journeys in Chromium', { skip: skip ?? false }, () => {
       webDir: web.dir,
       employees: [EMPLOYEE],
       people: [EXISTING, FORGETFUL],
-      env: { API_TOKEN: apiToken },
+      env: { API_TOKEN: apiToken, CONTENT_FILE: contentFile },
     });
     choices = await listChoices(server);
     rmSync(ARTIFACTS_DIR, { recursive: true, force: true });
@@ -75,6 +88,7 @@ describe('journeys in Chromium', { skip: skip ?? false }, () => {
     await server?.stop();
     await chromium?.close();
     web?.remove();
+    if (contentFile) rmSync(dirname(contentFile), { recursive: true, force: true });
   });
 
   /** A fresh browser profile at a phone's size; only 127.0.0.1 is reachable. */
@@ -263,7 +277,13 @@ describe('journeys in Chromium', { skip: skip ?? false }, () => {
     await p.dismissAlert('Registration complete. Welcome!');
 
     await screen(p, lang, MAN_40);
-    await readGuidance(p, lang, MAN_40, contentBase);
+    await readGuidance(
+      p,
+      lang,
+      MAN_40,
+      contentBase,
+      VIDEOS.map((v) => v.title),
+    );
 
     await fromMenu(p, lang, t.certificate);
     await answerQuestionnaire(p, lang, choices);

@@ -175,6 +175,7 @@ export async function readGuidance(
   lang: Lang,
   c: ScreeningCase,
   contentBase: string,
+  videoTitles: readonly string[],
 ): Promise<void> {
   const t = texts(lang);
   await p.tap(t.next);
@@ -205,6 +206,11 @@ export async function readGuidance(
 
   await p.link(t.youtube_link).click();
   await p.button(t.back).waitFor();
+  // One player per video, each under its title, in the server's order.
+  for (const title of videoTitles) await p.text(title).waitFor();
+  const shown = await p.page.getByText(new RegExp(videoTitles.map(escapeRegExp).join('|'))).allInnerTexts();
+  assert.deepEqual(shown.map(squash), videoTitles.map(squash));
+  assert.equal(await p.page.locator('iframe').count(), videoTitles.length);
   await p.screenshot('videos');
   await p.tap(t.back);
   await offer(p, t, 'download_diet_chart').waitFor();
@@ -337,6 +343,10 @@ export async function waitFor(
     if (Date.now() > deadline) assert.fail(`timed out waiting until ${what}`);
     await sleep(100);
   }
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 /** The next code sent to `phone` after `after` messages, as the phone shows it. */
