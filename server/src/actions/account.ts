@@ -99,8 +99,9 @@ export const accountActions = {
   },
 
   'create-a-user': async (ctx: ActionContext) => {
-    if (isEmployee(ctx.user)) {
-      const employee = ctx.user!;
+    const user = await ctx.session();
+    if (user && isEmployee(user)) {
+      const employee = user;
       const reg = await validateRegistration(ctx);
       const person = await createPerson(ctx, reg, employee.id);
       ctx.log.info({ by: employee.id, user: person.id }, 'person registered by employee');
@@ -109,7 +110,7 @@ export const accountActions = {
       });
     }
     // An employee whose session ran out should hear that, not be asked for a code.
-    if (ctx.sessionOffered && !ctx.user && (ctx.form.otp_token ?? '') === '') requireUser(ctx);
+    if (ctx.sessionOffered && !user && (ctx.form.otp_token ?? '') === '') await requireUser(ctx);
     // Without an employee's session the phone must be proven by its code, and the code comes first.
     const codePhone = await passCode(ctx, 'register');
     const reg = await validateRegistration(ctx);
@@ -124,7 +125,7 @@ export const accountActions = {
   },
 
   'existing-user-login': async (ctx: ActionContext) => {
-    requireEmployee(ctx);
+    await requireEmployee(ctx);
     const form = parseForm(phoneForm, ctx.form);
     const person = await findUserByPhone(ctx.db, form.phone);
     if (!person) throw refuse.notFound(NO_ACCOUNT);

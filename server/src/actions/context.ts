@@ -29,20 +29,21 @@ export interface ActionContext {
   sessionToken: string | null;
   /** Whether an Authorization header came at all (a malformed one counts as an ended session). */
   sessionOffered: boolean;
-  /** The user of a live session, or null (no token, unknown or expired). */
-  user: User | null;
+  /** The user of a live session, or null (no token, unknown or expired); looked up once, when first asked. */
+  session(): Promise<User | null>;
   form: Form;
 }
 
-export function requireUser(ctx: ActionContext): User {
-  if (ctx.user) return ctx.user;
+export async function requireUser(ctx: ActionContext): Promise<User> {
+  const user = await ctx.session();
+  if (user) return user;
   throw ctx.sessionOffered
     ? refuse.unauthorized('Your session has ended. Please log in again.')
     : refuse.unauthorized('Please log in first.');
 }
 
-export function requireEmployee(ctx: ActionContext): User {
-  const user = requireUser(ctx);
+export async function requireEmployee(ctx: ActionContext): Promise<User> {
+  const user = await requireUser(ctx);
   if (user.user_type_id !== EMPLOYEE) throw refuse.forbidden('Only an employee can do this.');
   return user;
 }

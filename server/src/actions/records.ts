@@ -69,7 +69,7 @@ export const recordActions = {
 
   'get-employee-added-record-info': async (ctx: ActionContext) => {
     // created_by is ignored: the counts are always the session's own
-    const employee = requireEmployee(ctx);
+    const employee = await requireEmployee(ctx);
     const { start, end } = dhakaDayRange(ctx.clock());
     const row = await ctx.db
       .selectFrom('screenings')

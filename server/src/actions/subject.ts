@@ -11,7 +11,7 @@ export async function resolveSubject(
   ctx: ActionContext,
   phone: string,
 ): Promise<{ person: User; addedBy: number | null }> {
-  const user = requireUser(ctx);
+  const user = await requireUser(ctx);
   if (!isEmployee(user)) {
     if (user.phone !== phone) throw refuse.forbidden('You can only do this for your own phone number.');
     return { person: user, addedBy: null };

@@ -1,25 +1,31 @@
-import { type ActionName, ACTIONS, isActionName, OPTIONAL_FIELDS } from '@orvanta/protocol';
+import { ACTION_NAMES, type ActionName, ACTIONS, isActionName, OPTIONAL_FIELDS } from '@orvanta/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ActionContext } from '../actions/context.ts';
 import { HANDLERS } from '../actions/index.ts';
 import { Refusal, refuse } from '../actions/refusal.ts';
 import { sameSecret } from '../auth/secrets.ts';
-import { bearerToken, sessionUser } from '../auth/sessions.ts';
+import { bearerToken, sessionUser, type User } from '../auth/sessions.ts';
 import { type Form, MAX_BODY_BYTES, readMultipart } from './form.ts';
 
 export type ContextBase = Omit<
   ActionContext,
-  'address' | 'sessionToken' | 'sessionOffered' | 'user' | 'form' | 'log'
+  'address' | 'sessionToken' | 'sessionOffered' | 'session' | 'form' | 'log'
 >;
 
 const WIRE_ONLY = new Set(['api_token', 'action']);
 
+/** Each action's fields that must be sent, worked out once from the catalogue. */
+const REQUIRED = new Map<ActionName, readonly string[]>(
+  ACTION_NAMES.map((action) => {
+    const optional = OPTIONAL_FIELDS[action] ?? [];
+    const own = ACTIONS[action].fields.filter((field: string) => !WIRE_ONLY.has(field));
+    return [action, own.filter((field: string) => !optional.includes(field))];
+  }),
+);
+
 function missingFields(action: ActionName, form: Form): string[] {
-  const optional = OPTIONAL_FIELDS[action] ?? [];
-  return ACTIONS[action].fields.filter(
-    (field: string) => !WIRE_ONLY.has(field) && !optional.includes(field) && !Object.hasOwn(form, field),
-  );
+  return (REQUIRED.get(action) ?? []).filter((field) => !Object.hasOwn(form, field));
 }
 
 async function readForm(request: FastifyRequest): Promise<Form> {
@@ -58,7 +64,10 @@ export function registerApiRoute(app: FastifyInstance, base: ContextBase): void 
     for (const field of OPTIONAL_FIELDS[action] ?? []) form[field] ??= '';
 
     const sessionToken = bearerToken(request.headers.authorization);
-    const user = sessionToken ? await sessionUser(base.db, base.clock, sessionToken) : null;
+    // most actions never ask, so the session is looked up only for those that do
+    let user: Promise<User | null> | undefined;
+    const session = () =>
+      (user ??= sessionToken ? sessionUser(base.db, base.clock, sessionToken) : Promise.resolve(null));
 
     const ctx: ActionContext = {
       ...base,
@@ -66,12 +75,14 @@ export function registerApiRoute(app: FastifyInstance, base: ContextBase): void 
       address: request.ip,
       sessionToken,
       sessionOffered: request.headers.authorization !== undefined,
-      user,
+      session,
       form,
     };
-    request.log.info({ action, user: user?.id }, 'action');
-    const result = await HANDLERS[action](ctx);
-    return reply.send(result);
+    try {
+      return reply.send(await HANDLERS[action](ctx));
+    } finally {
+      request.log.info({ action, user: user ? (await user.catch(() => null))?.id : undefined }, 'action');
+    }
   };
 
   app.post('/api.php', handle);
