@@ -113,7 +113,9 @@ for (const backend of backends()) {
           [{ family_diabetes_id: '0' }, /family_diabetes_id/],
           [{ qualification_id: '99' }, /Unknown education/],
           [{ vegetable_type_id: '6' }, /vegetable_type_id/],
-          [{ symptom_of_diabetes: '99' }, /symptom/],
+          [{ symptom_of_diabetes: '99' }, /Unknown symptom/],
+          [{ expenses_id: '99' }, /Unknown monthly expenses/],
+          [{ physical_id: '99' }, /Unknown physical activity/],
         ];
         for (const [change, message] of cases) {
           const reply = await t.post(answers('01611000004', change), { session });

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import { z } from 'zod';
 
+import { listHas } from '../db/lists.ts';
+import type { FlatListTable } from '../db/schema.ts';
 import type { CertificateInput } from '../render/certificate.ts';
 import { dhakaDate, iso, longDhakaDate } from '../time.ts';
 import type { ActionContext } from './context.ts';
@@ -37,8 +39,7 @@ const answersForm = z.object({
 type Answers = z.output<typeof answersForm>;
 
 async function checkListAnswers(ctx: ActionContext, a: Answers): Promise<void> {
-  const exists = async (table: 'education_levels' | 'expenses' | 'activities' | 'symptoms', value: number) =>
-    (await ctx.db.selectFrom(table).select('id').where('id', '=', value).executeTakeFirst()) !== undefined;
+  const exists = (table: FlatListTable, id: number) => listHas(ctx.db, table, id);
   if (a.qualification_id === 0) throw refuse.badRequest('Select your education.');
   if (!(await exists('education_levels', a.qualification_id)))
     throw refuse.badRequest('Unknown education level.');

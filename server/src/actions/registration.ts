@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { listHas } from '../db/lists.ts';
 import type { ActionContext } from './context.ts';
 import { id, optionalText, phone } from './fields.ts';
 import { parseForm } from './parse.ts';
@@ -32,12 +33,7 @@ export async function validateRegistration(ctx: ActionContext): Promise<Registra
   if (reg.division === 0) throw refuse.badRequest('Select your division.');
   if (reg.district === 0) throw refuse.badRequest('Select your district.');
   if (reg.upazila === 0) throw refuse.badRequest('Select your upazila.');
-  const division = await ctx.db
-    .selectFrom('divisions')
-    .select('id')
-    .where('id', '=', reg.division)
-    .executeTakeFirst();
-  if (!division) throw refuse.badRequest('Unknown division.');
+  if (!(await listHas(ctx.db, 'divisions', reg.division))) throw refuse.badRequest('Unknown division.');
   const district = await ctx.db
     .selectFrom('districts')
     .select('division_id')
@@ -54,13 +50,7 @@ export async function validateRegistration(ctx: ActionContext): Promise<Registra
   if (!upazila) throw refuse.badRequest('Unknown upazila.');
   if (upazila.district_id !== reg.district)
     throw refuse.badRequest('The upazila is not in the chosen district.');
-  if (reg.occupation !== 0) {
-    const occupation = await ctx.db
-      .selectFrom('occupations')
-      .select('id')
-      .where('id', '=', reg.occupation)
-      .executeTakeFirst();
-    if (!occupation) throw refuse.badRequest('Unknown occupation.');
-  }
+  if (reg.occupation !== 0 && !(await listHas(ctx.db, 'occupations', reg.occupation)))
+    throw refuse.badRequest('Unknown occupation.');
   return reg;
 }
