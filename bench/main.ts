@@ -69,7 +69,10 @@ async function main(): Promise<void> {
     quiet: true,
     env: { API_TOKEN: apiToken, API_RATE_LIMIT: '0', OTP_SENDS_PER_ADDRESS_HOUR: '1000000', LOG_LEVEL },
   });
-  const baseline = await startBaseline(basePort, work, server);
+  const baseline = await startBaseline(basePort, work, server).catch(async (error: unknown) => {
+    await server.stop();
+    throw error;
+  });
   try {
     const { session } = await logIn(server, PERSON.phone);
     await serverLoads(server, baseline.url, session);
@@ -80,9 +83,9 @@ async function main(): Promise<void> {
     await stopChild(baseline.child);
     await server.stop();
     rmSync(webDir, { recursive: true, force: true });
+    rmSync(work, { recursive: true, force: true });
   }
   await androidBundle(contentBase, apiToken);
-  rmSync(work, { recursive: true, force: true });
   writeResults(started);
 }
 
