@@ -6,7 +6,7 @@ import { HANDLERS } from '../actions/index.ts';
 import { Refusal, refuse } from '../actions/refusal.ts';
 import { sameSecret } from '../auth/secrets.ts';
 import { bearerToken, sessionUser, type User } from '../auth/sessions.ts';
-import { type Form, MAX_BODY_BYTES, readMultipart } from './form.ts';
+import { type Form, MAX_BODY_BYTES } from './form.ts';
 
 export type ContextBase = Omit<
   ActionContext,
@@ -28,15 +28,10 @@ function missingFields(action: ActionName, form: Form): string[] {
   return (REQUIRED.get(action) ?? []).filter((field) => !Object.hasOwn(form, field));
 }
 
-async function readForm(request: FastifyRequest): Promise<Form> {
-  if (request.isMultipart()) return readMultipart(request);
-  if (
-    request.body &&
-    typeof request.body === 'object' &&
-    (request.body as { urlencoded?: unknown }).urlencoded
-  ) {
-    return (request.body as { form: Form }).form;
-  }
+/** The form that the multipart or urlencoded body parser left on the request. */
+function readForm(request: FastifyRequest): Form {
+  const body = request.body as { form?: Form } | null | undefined;
+  if (body && typeof body === 'object' && body.form) return body.form;
   throw new Refusal(415, 'Send the form as multipart/form-data.');
 }
 
@@ -48,7 +43,7 @@ export function registerApiRoute(app: FastifyInstance, base: ContextBase): void 
       reply.header('connection', 'close');
       throw refuse.tooLarge('The request is too large.');
     }
-    const form = await readForm(request);
+    const form = readForm(request);
 
     const token = form.api_token;
     if (token === undefined || token === '') throw refuse.unauthorized('Missing api_token.');

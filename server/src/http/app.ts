@@ -2,7 +2,6 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 
-import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
@@ -21,7 +20,7 @@ import { createGateway } from '../sms/createGateway.ts';
 import type { SmsGateway } from '../sms/gateway.ts';
 import { type Clock, systemClock } from '../time.ts';
 import { registerApiRoute } from './apiRoute.ts';
-import { MAX_BODY_BYTES, MULTIPART_LIMITS, parseUrlEncoded } from './form.ts';
+import { MAX_BODY_BYTES, parseMultipart, parseUrlEncoded } from './form.ts';
 import { storePage } from './storePage.ts';
 
 export interface AppDeps {
@@ -36,7 +35,6 @@ export interface AppDeps {
 
 export const LOG_REDACT = [
   'req.headers.authorization',
-  // @fastify/multipart logs the request headers it hands to busboy at trace level
   '*.headers.authorization',
   'req.headers.cookie',
   '*.otp',
@@ -115,13 +113,18 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     return reply.status(404).send({ code: 404, msg: 'Not found.', data: {} });
   });
 
-  await app.register(multipart, { limits: MULTIPART_LIMITS });
+  app.addContentTypeParser('multipart/form-data', (request, payload, done) => {
+    parseMultipart(request.headers, payload).then(
+      (form) => done(null, { form }),
+      (error: Error) => done(error, undefined),
+    );
+  });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'buffer', bodyLimit: MAX_BODY_BYTES },
     (_request, body, done) => {
       try {
-        done(null, { urlencoded: true, form: parseUrlEncoded(body as Buffer) });
+        done(null, { form: parseUrlEncoded(body as Buffer) });
       } catch (error) {
         done(error as Error, undefined);
       }

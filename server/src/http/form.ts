@@ -1,4 +1,7 @@
-import type { FastifyRequest } from 'fastify';
+import type { IncomingHttpHeaders } from 'node:http';
+import type { Readable } from 'node:stream';
+
+import busboy, { type Busboy } from 'busboy';
 
 import { Refusal } from '../actions/refusal.ts';
 
@@ -27,33 +30,72 @@ function checkText(name: string, value: string): void {
   }
 }
 
+const RESERVED_NAMES = new Set(['__proto__', 'constructor', 'prototype']);
+
 function put(form: Form, name: string, value: string): void {
   checkText(name, value);
+  if (RESERVED_NAMES.has(name)) throw new Refusal(400, 'A field name is not allowed.');
   if (Object.hasOwn(form, name))
     throw new Refusal(400, `Field ${name.slice(0, 40)} was sent more than once.`);
   form[name] = value;
 }
 
-/** Reads a multipart body: text fields only, within the limits; anything else is a Refusal. */
-export async function readMultipart(request: FastifyRequest): Promise<Form> {
-  const form: Form = Object.create(null) as Form;
-  try {
-    for await (const part of request.parts({ limits: MULTIPART_LIMITS })) {
-      if (part.type === 'file') throw noFiles();
-      if (part.valueTruncated || part.fieldnameTruncated) throw tooLarge();
-      if (typeof part.value !== 'string')
-        throw new Refusal(400, `Field ${part.fieldname} must be plain text.`);
-      put(form, part.fieldname, part.value);
+/**
+ * Reads a multipart body as it streams in: text fields only, within the limits; anything else is a
+ * Refusal. An empty body is an empty form (the token check then names what is missing).
+ */
+export function parseMultipart(headers: IncomingHttpHeaders, payload: Readable): Promise<Form> {
+  return new Promise<Form>((resolve, reject) => {
+    const form: Form = Object.create(null) as Form;
+    let received = 0;
+    let settled = false;
+    let parser: Busboy;
+    const fail = (refusal: Refusal) => {
+      if (settled) return;
+      settled = true;
+      payload.unpipe(parser);
+      // drop the rest of the body so that the connection can carry the refusal
+      payload.resume();
+      reject(refusal);
+    };
+    try {
+      parser = busboy({ headers, limits: MULTIPART_LIMITS, defParamCharset: 'utf8' });
+    } catch {
+      payload.resume();
+      reject(unreadable());
+      return;
     }
-  } catch (error) {
-    if (error instanceof Refusal) throw error;
-    const { code, statusCode } = error as { code?: string; statusCode?: number };
-    // with `files: 0` busboy stops at the first file part before we see it
-    if (code === 'FST_FILES_LIMIT') throw noFiles();
-    if (code === 'FST_PROTO_VIOLATION') throw new Refusal(400, 'A field name is not allowed.');
-    throw statusCode === 413 ? tooLarge() : unreadable();
-  }
-  return form;
+    payload.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > MAX_BODY_BYTES) fail(tooLarge());
+    });
+    parser.on('field', (name, value, info) => {
+      if (settled) return;
+      if (info.nameTruncated || info.valueTruncated) return fail(tooLarge());
+      try {
+        put(form, name, value);
+      } catch (error) {
+        fail(error as Refusal);
+      }
+    });
+    // with `files: 0` a file part never becomes a stream; busboy only says that the limit was hit
+    parser.on('file', (_name, stream) => {
+      stream.resume();
+      fail(noFiles());
+    });
+    parser.on('filesLimit', () => fail(noFiles()));
+    parser.on('fieldsLimit', () => fail(tooLarge()));
+    parser.on('partsLimit', () => fail(tooLarge()));
+    parser.on('error', () => (received === 0 && !settled ? finish() : fail(unreadable())));
+    parser.on('close', () => finish());
+    payload.on('error', () => fail(unreadable()));
+    function finish() {
+      if (settled) return;
+      settled = true;
+      resolve(form);
+    }
+    payload.pipe(parser);
+  });
 }
 
 /** Parses an application/x-www-form-urlencoded body (for curl and simple clients). */
