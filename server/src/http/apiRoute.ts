@@ -35,6 +35,13 @@ function readForm(request: FastifyRequest): Form {
   throw new Refusal(415, 'Send the form as multipart/form-data.');
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** What the request line in the log tells besides method, path and status. */
+    logged: { action?: string; user?: number } | null;
+  }
+}
+
 /** POST /api.php: token, action, fields, session, then the action's own handler. */
 export function registerApiRoute(app: FastifyInstance, base: ContextBase): void {
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -44,6 +51,7 @@ export function registerApiRoute(app: FastifyInstance, base: ContextBase): void 
       throw refuse.tooLarge('The request is too large.');
     }
     const form = readForm(request);
+    request.log.trace({ fields: Object.keys(form) }, 'form read');
 
     const token = form.api_token;
     if (token === undefined || token === '') throw refuse.unauthorized('Missing api_token.');
@@ -66,17 +74,21 @@ export function registerApiRoute(app: FastifyInstance, base: ContextBase): void 
 
     const ctx: ActionContext = {
       ...base,
-      log: request.log.child({ action }),
+      log: request.log,
       address: request.ip,
       sessionToken,
       sessionOffered: request.headers.authorization !== undefined,
       session,
       form,
     };
+    const logged: NonNullable<FastifyRequest['logged']> = { action };
+    request.logged = logged;
     try {
       return reply.send(await HANDLERS[action](ctx));
     } finally {
-      request.log.info({ action, user: user ? (await user.catch(() => null))?.id : undefined }, 'action');
+      // the request line is written once the answer has gone, after this
+      const id = user ? (await user.catch(() => null))?.id : undefined;
+      if (id !== undefined) logged.user = id;
     }
   };
 

@@ -4,7 +4,12 @@ import type { Writable } from 'node:stream';
 
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  LogController,
+} from 'fastify';
 import { sql } from 'kysely';
 import pino from 'pino';
 
@@ -73,11 +78,33 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     loggerInstance: logger,
     trustProxy: config.trustProxy,
     bodyLimit: MAX_BODY_BYTES,
+    // one line per request, written when it is answered (below), instead of two
+    logController: new LogController({ disableRequestLogging: true }),
     // a client's request id must not become our log key
     genReqId: (() => {
       let n = 0;
       return () => `r${(++n).toString(36)}`;
     })(),
+  });
+
+  app.decorateRequest('logged', null);
+  app.addHook('onRequest', (request, _reply, done) => {
+    request.log.trace({ method: request.method, path: request.url.split('?', 1)[0] }, 'incoming request');
+    done();
+  });
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      {
+        method: request.method,
+        // the query is left out: the store page carries a phone number there
+        path: request.url.split('?', 1)[0],
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+        ...request.logged,
+      },
+      'request',
+    );
+    done();
   });
 
   const clock = deps.clock ?? systemClock;
