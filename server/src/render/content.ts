@@ -4,14 +4,21 @@ import { join } from 'node:path';
 
 import { contentStamp } from './contentStamp.ts';
 import type { ChartNo } from './data/dietPlans.ts';
-import { renderDietChart } from './dietChart.ts';
-import { renderExercise } from './exercise.ts';
-import { renderNoPhoto } from './noPhoto.ts';
 import { writeFileAtomic } from './writeFileAtomic.ts';
 
-export { renderDietChart } from './dietChart.ts';
-export { renderExercise } from './exercise.ts';
-export { renderNoPhoto } from './noPhoto.ts';
+// The drawing code (and with it the canvas and image libraries, some 50 MB) is loaded only when a
+// picture has to be drawn: a server whose pictures are up to date never loads it.
+export async function renderDietChart(chart: ChartNo): Promise<Buffer> {
+  return (await import('./dietChart.ts')).renderDietChart(chart);
+}
+
+export async function renderExercise(): Promise<Buffer> {
+  return (await import('./exercise.ts')).renderExercise();
+}
+
+export async function renderNoPhoto(): Promise<Buffer> {
+  return (await import('./noPhoto.ts')).renderNoPhoto();
+}
 
 const CHARTS: readonly ChartNo[] = [1, 2, 3, 4, 5, 6];
 
