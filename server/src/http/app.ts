@@ -25,7 +25,7 @@ import { createGateway } from '../sms/createGateway.ts';
 import type { SmsGateway } from '../sms/gateway.ts';
 import { type Clock, systemClock } from '../time.ts';
 import { registerApiRoute } from './apiRoute.ts';
-import { MAX_BODY_BYTES, parseMultipart, parseUrlEncoded } from './form.ts';
+import { MAX_BODY_BYTES, parseUrlEncoded, readMultipart } from './form.ts';
 import { storePage } from './storePage.ts';
 
 export interface AppDeps {
@@ -140,12 +140,17 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     return reply.status(404).send({ code: 404, msg: 'Not found.', data: {} });
   });
 
-  app.addContentTypeParser('multipart/form-data', (request, payload, done) => {
-    parseMultipart(request.headers, payload).then(
-      (form) => done(null, { form }),
-      (error: Error) => done(error, undefined),
-    );
-  });
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: MAX_BODY_BYTES },
+    (request, body, done) => {
+      try {
+        done(null, { form: readMultipart(request.headers['content-type'], body as Buffer) });
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'buffer', bodyLimit: MAX_BODY_BYTES },
