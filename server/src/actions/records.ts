@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { preparedInsert } from '../db/preparedInsert.ts';
 import { dhakaDayRange, iso } from '../time.ts';
 import { type ActionContext, requireEmployee } from './context.ts';
 import { ok } from './envelope.ts';
@@ -30,40 +31,39 @@ const screeningForm = z.object({
   score_title: z.string().trim().min(1, 'score_title cannot be empty.').max(40, 'score_title is too long.'),
 });
 
+const insertScreening = preparedInsert('screenings');
+
 export const recordActions = {
   'save-user-drc-info': async (ctx: ActionContext) => {
     const f = parseForm(screeningForm, ctx.form);
     const { person, addedBy } = await resolveSubject(ctx, f.mobile);
-    await ctx.db
-      .insertInto('screenings')
-      .values({
-        user_id: person.id,
-        mobile: f.mobile,
-        added_by: addedBy,
-        gender: f.gender,
-        age: f.age.text,
-        height_ft: f.height_ft.text,
-        height_in: f.height_in.text,
-        weight: f.weight.text,
-        waist: f.waist.text,
-        hip: f.hip.text,
-        unit: f.unit,
-        sbp: f.sbp.text,
-        dbp: f.dbp.text,
-        bmi: f.bmi.text,
-        whr: f.whr.text,
-        hypertensive: f.hypertensive.text,
-        ideal_weight: f.ideal_weight.text,
-        calories: f.calories.text,
-        score: f.score.text,
-        score_title: f.score_title,
-        age_years: Math.trunc(f.age.value),
-        bmi_value: f.bmi.value,
-        whr_value: f.whr.value,
-        score_value: f.score.value,
-        created_at: iso(ctx.clock()),
-      })
-      .execute();
+    await insertScreening(ctx.db, {
+      user_id: person.id,
+      mobile: f.mobile,
+      added_by: addedBy,
+      gender: f.gender,
+      age: f.age.text,
+      height_ft: f.height_ft.text,
+      height_in: f.height_in.text,
+      weight: f.weight.text,
+      waist: f.waist.text,
+      hip: f.hip.text,
+      unit: f.unit,
+      sbp: f.sbp.text,
+      dbp: f.dbp.text,
+      bmi: f.bmi.text,
+      whr: f.whr.text,
+      hypertensive: f.hypertensive.text,
+      ideal_weight: f.ideal_weight.text,
+      calories: f.calories.text,
+      score: f.score.text,
+      score_title: f.score_title,
+      age_years: Math.trunc(f.age.value),
+      bmi_value: f.bmi.value,
+      whr_value: f.whr.value,
+      score_value: f.score.value,
+      created_at: iso(ctx.clock()),
+    });
     return ok('Saved');
   },
 

@@ -9,7 +9,9 @@ export function initial(dialect: DialectName): Migration {
   const serial: Column =
     dialect === 'postgres'
       ? (c) => c.primaryKey().generatedByDefaultAsIdentity()
-      : (c) => c.primaryKey().autoIncrement();
+      : // a rowid alias: AUTOINCREMENT would cost every insert a second table write, for ids that
+        // are never reused here anyway (nothing is deleted from the tables that grow)
+        (c) => c.primaryKey();
   const blob = dialect === 'postgres' ? 'bytea' : 'blob';
 
   return {
