@@ -59,6 +59,7 @@ for (const backend of backends()) {
         );
 
         await seedReference(db, { update: true });
+        t.advance(61_000); // a running server keeps the lists it sent for a minute
         const again = (await t.post({ action: 'get-all-occupation-list' })).body as {
           name_bn: string;
           id: number;

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ActionContext } from '../actions/context.ts';
 import { HANDLERS } from '../actions/index.ts';
+import { JsonText } from '../actions/jsonText.ts';
 import { Refusal, refuse } from '../actions/refusal.ts';
 import { sameSecret } from '../auth/secrets.ts';
 import { bearerToken, sessionUser, type User } from '../auth/sessions.ts';
@@ -84,7 +85,9 @@ export function registerApiRoute(app: FastifyInstance, base: ContextBase): void 
     const logged: NonNullable<FastifyRequest['logged']> = { action };
     request.logged = logged;
     try {
-      return reply.send(await HANDLERS[action](ctx));
+      const result: unknown = await HANDLERS[action](ctx);
+      if (result instanceof JsonText) return reply.type('application/json; charset=utf-8').send(result.text);
+      return reply.send(result);
     } finally {
       // the request line is written once the answer has gone, after this
       const id = user ? (await user.catch(() => null))?.id : undefined;

@@ -1,0 +1,31 @@
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/schema.ts';
+import type { ActionContext } from './context.ts';
+
+/** A reply already written as JSON, sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+const LIFETIME_MS = 60_000;
+const caches = new WeakMap<Kysely<Database>, Map<string, { reply: JsonText; expires: number }>>();
+
+/**
+ * The reference lists change only when an operator seeds them, yet every phone asks for them at
+ * start: each reply is kept, written out, for a minute per database.
+ */
+export async function cachedJson(
+  ctx: ActionContext,
+  key: string,
+  load: () => Promise<unknown>,
+): Promise<JsonText> {
+  let cache = caches.get(ctx.db);
+  if (!cache) caches.set(ctx.db, (cache = new Map()));
+  const now = ctx.clock();
+  const hit = cache.get(key);
+  if (hit && hit.expires > now) return hit.reply;
+  const reply = new JsonText(JSON.stringify(await load()));
+  cache.set(key, { reply, expires: now + LIFETIME_MS });
+  return reply;
+}
