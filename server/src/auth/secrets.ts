@@ -13,9 +13,15 @@ export function randomToken(bytes = 32): string {
   return randomBytes(bytes).toString('base64url');
 }
 
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
 /** Compares two texts in constant time by comparing their digests (equal lengths, no early exit). */
 export function sameSecret(given: string, expected: string): boolean {
-  const a = createHash('sha256').update(given, 'utf8').digest();
-  const b = createHash('sha256').update(expected, 'utf8').digest();
-  return timingSafeEqual(a, b);
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+/** `sameSecret` against one fixed secret, whose digest is worked out once. */
+export function secretMatcher(expected: string): (given: string) => boolean {
+  const known = digest(expected);
+  return (given) => timingSafeEqual(digest(given), known);
 }

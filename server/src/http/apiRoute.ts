@@ -5,7 +5,7 @@ import type { ActionContext } from '../actions/context.ts';
 import { HANDLERS } from '../actions/index.ts';
 import { JsonText } from '../actions/jsonText.ts';
 import { Refusal, refuse } from '../actions/refusal.ts';
-import { sameSecret } from '../auth/secrets.ts';
+import { secretMatcher } from '../auth/secrets.ts';
 import { bearerToken, sessionUser, type User } from '../auth/sessions.ts';
 import { type Form, MAX_BODY_BYTES } from './form.ts';
 
@@ -15,6 +15,20 @@ export type ContextBase = Omit<
 >;
 
 const WIRE_ONLY = new Set(['api_token', 'action']);
+
+/** The actions that need only the token: reference lists, videos, the paid book. */
+const PUBLIC_READS = new Set<ActionName>([
+  'get-all-division-list',
+  'get-all-district-list',
+  'get-all-upazila-list',
+  'get-all-occupation-list',
+  'get-all-diabetes-symptoms',
+  'get-video-info',
+  'get-paid-book-info',
+  'get-all-qualifications-list',
+  'get-all-activities-list',
+  'get-all-expenses-list',
+]);
 
 /** Each action's fields that must be sent, worked out once from the catalogue. */
 const REQUIRED = new Map<ActionName, readonly string[]>(
@@ -40,11 +54,14 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** What the request line in the log tells besides method, path and status. */
     logged: { action?: string; user?: number } | null;
+    /** A read that every phone makes: its request line is written at debug level unless it fails. */
+    routine: boolean;
   }
 }
 
 /** POST /api.php: token, action, fields, session, then the action's own handler. */
 export function registerApiRoute(app: FastifyInstance, base: ContextBase): void {
+  const isApiToken = secretMatcher(base.config.apiToken);
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     const length = Number(request.headers['content-length'] ?? 0);
     if (length > MAX_BODY_BYTES) {
@@ -56,7 +73,7 @@ export function registerApiRoute(app: FastifyInstance, base: ContextBase): void 
 
     const token = form.api_token;
     if (token === undefined || token === '') throw refuse.unauthorized('Missing api_token.');
-    if (!sameSecret(token, base.config.apiToken)) throw refuse.unauthorized('Invalid api_token.');
+    if (!isApiToken(token)) throw refuse.unauthorized('Invalid api_token.');
 
     const action = form.action;
     if (action === undefined || action === '') throw refuse.badRequest('Missing action.');
@@ -84,6 +101,7 @@ export function registerApiRoute(app: FastifyInstance, base: ContextBase): void 
     };
     const logged: NonNullable<FastifyRequest['logged']> = { action };
     request.logged = logged;
+    request.routine = PUBLIC_READS.has(action);
     try {
       const result: unknown = await HANDLERS[action](ctx);
       if (result instanceof JsonText) return reply.type('application/json; charset=utf-8').send(result.text);

@@ -92,8 +92,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     request.log.trace({ method: request.method, path: request.url.split('?', 1)[0] }, 'incoming request');
     done();
   });
+  app.decorateRequest('routine', false);
   app.addHook('onResponse', (request, reply, done) => {
-    request.log.info(
+    // what every phone fetches all day (lists, pictures, the app) is logged only when it fails
+    const routine = request.routine || request.method === 'GET' || request.method === 'HEAD';
+    const level = routine && reply.statusCode < 400 ? 'debug' : 'info';
+    request.log[level](
       {
         method: request.method,
         // the query is left out: the store page carries a phone number there
