@@ -2,7 +2,7 @@
  * `npm run bench`: bounded measurements on 127.0.0.1, printed as a table and written to
  * bench-results/<date>.md. Not part of `npm test`.
  */
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { buildForm, type OwnValues } from '@orvanta/protocol';
+import { buildSync } from 'esbuild';
 
 import { logIn, post } from '../mobile/e2e/support/api.ts';
 import { findChromium, launchChromium } from '../mobile/e2e/support/chromium.ts';
@@ -59,6 +60,10 @@ async function main(): Promise<void> {
   const contentBase = `http://127.0.0.1:${port}/`;
   const work = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
 
+  console.log('Bundling the server, as it is deployed...');
+  const built = spawnSync('npm', ['run', 'build', '-w', 'server'], { cwd: REPO_DIR, stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('bundling the server failed');
+  process.env.SERVER_BUNDLE = join(REPO_DIR, 'server', 'dist', 'main.mjs');
   console.log('Building the web app...');
   const webDir = await exportApp('web', { contentBaseUrl: contentBase, apiToken });
   console.log('Starting the server...');
@@ -98,18 +103,22 @@ async function startBaseline(port: number, work: string, server: RunningServer) 
     body: formData(server.apiToken, 'get-all-upazila-list', { district_id: district }),
   });
   writeFileSync(listFile, Buffer.from(await reply.arrayBuffer()));
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      join('bench', 'baselineServer.ts'),
-      String(port),
-      join(work, 'baseline.sqlite'),
-      listFile,
-    ],
-    { cwd: REPO_DIR, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+  // bundled like the server, so that neither pays for a TypeScript loader
+  const entry = join(REPO_DIR, 'node_modules', '.cache', 'orvanta-bench', 'baselineServer.mjs');
+  buildSync({
+    entryPoints: [join(REPO_DIR, 'bench', 'baselineServer.ts')],
+    outfile: entry,
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    packages: 'external',
+    logLevel: 'warning',
+  });
+  const child = spawn(process.execPath, [entry, String(port), join(work, 'baseline.sqlite'), listFile], {
+    cwd: REPO_DIR,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   await new Promise<void>((resolve, reject) => {
     child.stdout?.once('data', () => resolve());
     child.once('exit', (code) => reject(new Error(`baseline exited with ${code}`)));

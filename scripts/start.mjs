@@ -52,8 +52,9 @@ run(
     cwd: join(root, 'mobile'),
   },
 );
-// Run the server's entry with Node itself, so that signals reach it without a wrapper in between.
-const server = ['--import', 'tsx', join('server', 'src', 'main.ts')];
+// The server runs from its bundle, as deployed, with Node itself: signals reach it directly.
+run('Bundling the server', 'npm', ['run', 'build', '-w', 'server']);
+const server = [join('server', 'dist', 'main.mjs')];
 run('Preparing the database', process.execPath, [...server, 'migrate']);
 run('Seeding reference data and content', process.execPath, [...server, 'seed']);
 run('Adding the demo employee', process.execPath, [

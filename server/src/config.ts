@@ -1,9 +1,10 @@
 import { existsSync, statSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
+
+import { SERVER_ROOT } from './serverRoot.ts';
 
 /** The server's own folder, so that defaults do not depend on the working directory. */
-export const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export { SERVER_ROOT };
 
 export const DEV_API_TOKEN = 'orvanta-dev-token-00000';
 export const DEV_OTP_HMAC_KEY = 'orvanta-dev-otp-key-do-not-use-in-production';

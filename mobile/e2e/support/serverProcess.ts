@@ -55,9 +55,15 @@ export interface RunningServer extends PreparedServer {
   stop(): Promise<void>;
 }
 
-/** One node process, tsx as a loader rather than a launcher, so that the pid is the server's own. */
+/**
+ * One node process, so that the pid is the server's own: the bundle that `SERVER_BUNDLE` names
+ * (as deployed), or else the sources with tsx as a loader rather than a launcher.
+ */
 export function spawnServer(args: string[], env: NodeJS.ProcessEnv): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'main.ts'), ...args], {
+  const entry = process.env.SERVER_BUNDLE
+    ? [process.env.SERVER_BUNDLE]
+    : ['--import', 'tsx', join('server', 'src', 'main.ts')];
+  return spawn(process.execPath, [...entry, ...args], {
     cwd: REPO_DIR,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

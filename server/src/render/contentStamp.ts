@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
+import { SOURCE_DIR } from '../serverRoot.ts';
 import { DIET_PLANS, DIET_TEXT, DIET_TIPS, FOODS, MEALS } from './data/dietPlans.ts';
 import { EXERCISE_TEXT, EXERCISE_TIPS, WEEK } from './data/exerciseRoutine.ts';
 
@@ -53,7 +53,7 @@ export function contentStamp(): string {
   );
   for (const name of PACKAGES) hash.update(`${name}@${packageVersion(name)}`);
   try {
-    for (const file of sourceFiles(fileURLToPath(new URL('.', import.meta.url)))) {
+    for (const file of sourceFiles(join(SOURCE_DIR, 'render'))) {
       hash.update(file.slice(file.lastIndexOf('render')));
       hash.update(readFileSync(file));
     }

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { z } from 'zod';
 
-const SEED_FILE = join(dirname(fileURLToPath(import.meta.url)), 'content.json');
+import { SOURCE_DIR } from '../serverRoot.ts';
+
+const SEED_FILE = join(SOURCE_DIR, 'seed', 'content.json');
 
 const contentSchema = z.object({
   videos: z.array(z.object({ id: z.string().min(1).max(64), title: z.string().max(300) }).loose()),
