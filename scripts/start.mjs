@@ -54,7 +54,8 @@ run(
 );
 // The server runs from its bundle, as deployed, with Node itself: signals reach it directly.
 run('Bundling the server', 'npm', ['run', 'build', '-w', 'server']);
-const server = [join('server', 'dist', 'main.mjs')];
+// a small young generation: a little more frequent minor GC, some 30 MB less memory under load
+const server = ['--max-semi-space-size=4', join('server', 'dist', 'main.mjs')];
 run('Preparing the database', process.execPath, [...server, 'migrate']);
 run('Seeding reference data and content', process.execPath, [...server, 'seed']);
 run('Adding the demo employee', process.execPath, [

@@ -57,11 +57,11 @@ export interface RunningServer extends PreparedServer {
 
 /**
  * One node process, so that the pid is the server's own: the bundle that `SERVER_BUNDLE` names
- * (as deployed), or else the sources with tsx as a loader rather than a launcher.
+ * (as deployed, with the deployment's Node flag), or else the sources with tsx as a loader rather than a launcher.
  */
 export function spawnServer(args: string[], env: NodeJS.ProcessEnv): ChildProcess {
   const entry = process.env.SERVER_BUNDLE
-    ? [process.env.SERVER_BUNDLE]
+    ? ['--max-semi-space-size=4', process.env.SERVER_BUNDLE]
     : ['--import', 'tsx', join('server', 'src', 'main.ts')];
   return spawn(process.execPath, [...entry, ...args], {
     cwd: REPO_DIR,
