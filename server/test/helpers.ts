@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 
+import type { OwnValues } from '@orvanta/protocol';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
@@ -250,7 +251,8 @@ function normalise(phone: string): string {
   return phone.replace(/^\+?88/, '');
 }
 
-export function screening(mobile: string, overrides: Record<string, string> = {}): Record<string, string> {
+/** The fields of a worked screening (the 40-year-old man: score 10, high). */
+export function screeningValues(mobile: string): OwnValues<'save-user-drc-info'> {
   return {
     mobile,
     gender: 'male',
@@ -270,9 +272,11 @@ export function screening(mobile: string, overrides: Record<string, string> = {}
     calories: '1800',
     score: '10',
     score_title: 'High Risk',
-    action: 'save-user-drc-info',
-    ...overrides,
   };
+}
+
+export function screening(mobile: string, overrides: Record<string, string> = {}): Record<string, string> {
+  return { ...screeningValues(mobile), action: 'save-user-drc-info', ...overrides };
 }
 
 export function answers(phone: string, overrides: Record<string, string> = {}): Record<string, string> {

@@ -13,6 +13,7 @@ import { scratchPostgres } from '../../mobile/e2e/support/postgres.ts';
 import { stopChild } from '../../mobile/e2e/support/process.ts';
 import { prepareServer, type RunningServer } from '../../mobile/e2e/support/serverProcess.ts';
 import { readTables } from '../../mobile/e2e/support/tables.ts';
+import { screeningValues } from './helpers.ts';
 
 const EMPLOYEE = '01710000011';
 const PERSON = '01810000012';
@@ -131,7 +132,7 @@ async function walkEverySecretPath(server: RunningServer): Promise<Seen> {
   const person = String(
     (await call('verify-otp', { otp_token: String(login.otp_token), otp: code })).session,
   );
-  await call('save-user-drc-info', screeningOf(PERSON), person);
+  await call('save-user-drc-info', screeningValues(PERSON), person);
   await call('save-generate-certificate-info', answersOf(PERSON), person);
 
   // A newcomer registers with a code.
@@ -150,7 +151,7 @@ async function walkEverySecretPath(server: RunningServer): Promise<Seen> {
     (await call('verify-otp', { otp_token: String(employeeLogin.otp_token), otp: employeeCode })).session,
   );
   await call('create-a-user', { ...registrationOf(SERVED, place), user_type_id: '3' }, employee);
-  await call('save-user-drc-info', screeningOf(SERVED), employee);
+  await call('save-user-drc-info', screeningValues(SERVED), employee);
   await call('get-employee-added-record-info', {}, employee);
   await call('existing-user-login', { phone: PERSON }, employee);
 
@@ -185,29 +186,6 @@ async function firstPlace(server: RunningServer): Promise<Place> {
 
 function registrationOf(phone: string, place: Place): Partial<OwnValues<'send-otp-before-registration'>> {
   return { name: 'নতুন মানুষ', phone, ...place, occupation: '1', user_type_id: '0', created_by: '0' };
-}
-
-function screeningOf(mobile: string): OwnValues<'save-user-drc-info'> {
-  return {
-    mobile,
-    gender: 'male',
-    age: '40',
-    height_ft: '5',
-    height_in: '7',
-    weight: '70',
-    waist: '36',
-    hip: '38',
-    unit: 'inch',
-    sbp: '130',
-    dbp: '85',
-    bmi: '24.17',
-    whr: '0.95',
-    hypertensive: '0',
-    ideal_weight: '70.18',
-    calories: '1800',
-    score: '10',
-    score_title: 'High Risk',
-  };
 }
 
 function answersOf(phone: string): Partial<OwnValues<'save-generate-certificate-info'>> {
