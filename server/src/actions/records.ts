@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { preparedInsert } from '../db/preparedInsert.ts';
+import { batchedInsert } from '../db/batchedInsert.ts';
 import { dhakaDayRange, iso } from '../time.ts';
 import { type ActionContext, requireEmployee } from './context.ts';
 import { ok } from './envelope.ts';
@@ -31,7 +31,7 @@ const screeningForm = z.object({
   score_title: z.string().trim().min(1, 'score_title cannot be empty.').max(40, 'score_title is too long.'),
 });
 
-const insertScreening = preparedInsert('screenings');
+const insertScreening = batchedInsert('screenings');
 
 export const recordActions = {
   'save-user-drc-info': async (ctx: ActionContext) => {

@@ -1,0 +1,74 @@
+import { CompiledQuery, type Insertable, type Kysely } from 'kysely';
+
+import type { Database } from './schema.ts';
+
+/** Most rows in one statement: 25 columns × 100 rows stays far below SQLite's 32766 parameters. */
+const MAX_ROWS = 100;
+
+interface Waiting<R> {
+  row: R;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * Inserts into `table` in groups: the rows that arrive while the event loop is busy with other
+ * requests are written by one multi-row statement, so they share one commit (one write of the
+ * pages they touch) instead of paying for a commit each. Each caller's promise settles only once
+ * its row is committed, so an answer still means the row is stored. A group that fails is retried
+ * row by row, so that one bad row fails only its own request.
+ * Every row must name the same columns in the same order; SQL is built once per group size.
+ */
+export function batchedInsert<T extends keyof Database & string>(table: T) {
+  type Row = Insertable<Database[T]>;
+  const pending = new WeakMap<Kysely<Database>, Waiting<Row>[]>();
+  const built = new WeakMap<Kysely<Database>, Map<string, string>>();
+
+  const statement = (db: Kysely<Database>, rows: Row[]): CompiledQuery => {
+    let cache = built.get(db);
+    if (!cache) built.set(db, (cache = new Map()));
+    const key = `${rows.length}:${Object.keys(rows[0] as object).join()}`;
+    let sql = cache.get(key);
+    if (sql === undefined) {
+      sql = db.insertInto(table).values(rows).compile().sql;
+      cache.set(key, sql);
+    }
+    return CompiledQuery.raw(
+      sql,
+      rows.flatMap((row) => Object.values(row as object)),
+    );
+  };
+
+  const write = async (db: Kysely<Database>, group: Waiting<Row>[]): Promise<void> => {
+    try {
+      await db.executeQuery(statement(db, group.map((w) => w.row)));
+      for (const w of group) w.resolve();
+    } catch (error) {
+      if (group.length === 1) return group[0]!.reject(error);
+      for (const w of group) await write(db, [w]);
+    }
+  };
+
+  const flush = (db: Kysely<Database>) => {
+    const waiting = pending.get(db) ?? [];
+    pending.delete(db);
+    const sameShape = new Map<string, Waiting<Row>[]>();
+    for (const w of waiting) {
+      const shape = Object.keys(w.row as object).join();
+      sameShape.set(shape, [...(sameShape.get(shape) ?? []), w]);
+    }
+    for (const group of sameShape.values()) {
+      for (let i = 0; i < group.length; i += MAX_ROWS) void write(db, group.slice(i, i + MAX_ROWS));
+    }
+  };
+
+  return (db: Kysely<Database>, row: Row): Promise<void> =>
+    new Promise<void>((resolve, reject) => {
+      let waiting = pending.get(db);
+      if (!waiting) {
+        pending.set(db, (waiting = []));
+        setImmediate(() => flush(db));
+      }
+      waiting.push({ row, resolve, reject });
+    });
+}

@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { batchedInsert } from '../src/db/batchedInsert.ts';
+import { backends, registerPerson, screening, withApp } from './helpers.ts';
+
+const insertScreening = batchedInsert('screenings');
+
+for (const backend of backends()) {
+  describe(`screenings written in groups (${backend.name})`, () => {
+    it('answers every one of many concurrent screenings only once it is stored', () =>
+      withApp(backend, async (t) => {
+        const { session } = await registerPerson(t, '01711000301');
+        const replies = await Promise.all(
+          Array.from({ length: 40 }, (_, i) =>
+            t.post(screening('01711000301', { age: String(20 + i) }), { session }),
+          ),
+        );
+        assert.deepEqual(new Set(replies.map((r) => r.body.code)), new Set([200]));
+        const rows = await t.db.kysely.selectFrom('screenings').select('age').orderBy('id').execute();
+        assert.equal(rows.length, 40);
+        assert.deepEqual(new Set(rows.map((r) => r.age)), new Set(replies.map((_, i) => String(20 + i))));
+      }));
+
+    it('fails only the row that cannot be stored, not the others of its group', () =>
+      withApp(backend, async (t) => {
+        const { user } = await registerPerson(t, '01711000302');
+        const row = (userId: number, age: string) => ({
+          user_id: userId,
+          mobile: '01711000302',
+          added_by: null,
+          gender: 'male',
+          age,
+          height_ft: '5',
+          height_in: '7',
+          weight: '70',
+          waist: '36',
+          hip: '38',
+          unit: 'inch',
+          sbp: '130',
+          dbp: '85',
+          bmi: '24.17',
+          whr: '0.95',
+          hypertensive: '0',
+          ideal_weight: '70.18',
+          calories: '1800',
+          score: '10',
+          score_title: 'High Risk',
+          age_years: Number(age),
+          bmi_value: 24.17,
+          whr_value: 0.95,
+          score_value: 10,
+          created_at: new Date(t.now()).toISOString(),
+        });
+        const id = Number(user.id);
+        // a user id that does not exist breaks the foreign key
+        const results = await Promise.allSettled([
+          insertScreening(t.db.kysely, row(id, '31')),
+          insertScreening(t.db.kysely, row(999_999, '32')),
+          insertScreening(t.db.kysely, row(id, '33')),
+        ]);
+        assert.deepEqual(
+          results.map((r) => r.status),
+          ['fulfilled', 'rejected', 'fulfilled'],
+        );
+        const ages = await t.db.kysely.selectFrom('screenings').select('age').orderBy('id').execute();
+        assert.deepEqual(
+          ages.map((r) => r.age),
+          ['31', '33'],
+        );
+      }));
+  });
+}
