@@ -47,8 +47,23 @@ function decode(bytes: Buffer): string {
   }
 }
 
+const PLAIN_DISPOSITION = 'content-disposition: form-data; name="';
+
+/** The name of a part whose only header is the plain `Content-Disposition: form-data; name="x"`, as phones send it. */
+function plainName(headers: string): string | null {
+  if (headers.length <= PLAIN_DISPOSITION.length || !headers.endsWith('"')) return null;
+  if (headers.slice(0, PLAIN_DISPOSITION.length).toLowerCase() !== PLAIN_DISPOSITION) return null;
+  const name = headers.slice(PLAIN_DISPOSITION.length, -1);
+  return /["\\\r\n]/.test(name) ? null : name;
+}
+
 /** The `name` of a part's headers; a part with a file name is refused. */
 function fieldName(headers: string, limits: MultipartLimits): string {
+  const plain = plainName(headers);
+  if (plain !== null) {
+    if (plain.length > limits.fieldNameSize) throw tooLarge();
+    return plain;
+  }
   const lines = headers.split('\r\n');
   if (lines.length > limits.headerPairs) throw tooLarge();
   let name: string | null = null;
