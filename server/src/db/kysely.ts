@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, type SqliteDatabase as KyselySqliteDatabase, SqliteDialect } from 'kysely';
-import pg from 'pg';
+import type Pg from 'pg';
 
 import type { DatabaseSetting } from '../config.ts';
 import type { Database } from './schema.ts';
@@ -56,6 +57,8 @@ export function openDb(setting: DatabaseSetting): Db {
     });
     return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
   }
+  // loaded only for PostgreSQL, so that a SQLite server does not carry the driver
+  const pg = createRequire(import.meta.url)('pg') as typeof Pg;
   const pool = new pg.Pool({
     connectionString: setting.url,
     max: 10,
