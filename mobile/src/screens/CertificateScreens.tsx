@@ -93,8 +93,8 @@ function optionsOf(app: ScreenApp, options: Options): OptionList {
   return app.state.lang === 'en' ? app.state[en] : app.state[bn];
 }
 
-function Question({ app, spec, width }: { app: ScreenApp; spec: QuestionSpec; width: number }) {
-  const { field, placeholder, options, openWhile } = spec;
+function Question({ app, question, width }: { app: ScreenApp; question: QuestionSpec; width: number }) {
+  const { field, placeholder, options, openWhile } = question;
   return (
     <OptionPicker
       width={width}
@@ -117,11 +117,11 @@ export function CertificatePage({ app, m }: PageProps) {
       </AppText>
       {ROWS.map((row) =>
         row.length === 1 ? (
-          <Question key={row[0]!.field} app={app} spec={row[0]!} width={full} />
+          <Question key={row[0]!.field} app={app} question={row[0]!} width={full} />
         ) : (
           <View key={row[0]!.field} style={[form.row, { width: full }]}>
-            {row.map((spec) => (
-              <Question key={spec.field} app={app} spec={spec} width={half} />
+            {row.map((question) => (
+              <Question key={question.field} app={app} question={question} width={half} />
             ))}
           </View>
         ),

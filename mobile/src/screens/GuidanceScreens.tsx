@@ -69,12 +69,12 @@ const OFFERS: readonly OfferSpec[] = [
   { offer: 'online_course_title', link: 'click_here', onPress: (app) => app._openCourseBrowser() },
 ];
 
-function Offer({ app, spec }: { app: ScreenApp; spec: OfferSpec }) {
+function Offer({ app, offer }: { app: ScreenApp; offer: OfferSpec }) {
   return (
     <View style={styles.offer}>
-      <AppText style={styles.line}>{offerLine(tr(app, spec.offer))}</AppText>
-      <TextLink label={tr(app, spec.link)} onPress={() => spec.onPress(app)} style={styles.link}>
-        {linkLine(tr(app, spec.link))}
+      <AppText style={styles.line}>{offerLine(tr(app, offer.offer))}</AppText>
+      <TextLink label={tr(app, offer.link)} onPress={() => offer.onPress(app)} style={styles.link}>
+        {linkLine(tr(app, offer.link))}
       </TextLink>
     </View>
   );
@@ -96,8 +96,8 @@ export function LearnMorePage({ app, m }: PageProps) {
         </AppText>
         <AppText style={styles.line}>{lines.idealWeight}</AppText>
         <AppText style={styles.line}>{lines.calories}</AppText>
-        {OFFERS.map((spec) => (
-          <Offer key={spec.offer} app={app} spec={spec} />
+        {OFFERS.map((offer) => (
+          <Offer key={offer.offer} app={app} offer={offer} />
         ))}
         <AppText style={[styles.line, styles.closing]}>
           {offerLine(tr(app, 'how_to_generate_certificate'))}

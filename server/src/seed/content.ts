@@ -23,7 +23,7 @@ const contentSchema = z.object({
 
 export type Content = z.infer<typeof contentSchema>;
 
-/** Videos and the paid book: the operator's CONTENT_FILE if given, else the seed. Throws a clear error. */
+/** Videos and the paid book: the operator's CONTENT_FILE if given, else the bundled seed data. Throws a clear error. */
 export function loadContent(file: string | null): Content {
   const path = file ?? SEED_FILE;
   let parsed: unknown;
