@@ -33,7 +33,7 @@ function placeRows(places: readonly Place[], parent?: 'division_id' | 'district_
 }
 
 /**
- * Writes the reference lists. With `update`, existing rows take the seed's names (the `seed` command);
+ * Writes the reference lists. With `update`, existing rows take their names from our lists (the `seed` command);
  * without, only missing rows are added (every start), so that an operator's edits survive a restart.
  */
 export async function seedReference(db: Kysely<Database>, options: { update: boolean }): Promise<void> {
