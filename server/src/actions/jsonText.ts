@@ -9,6 +9,8 @@ export class JsonText {
 }
 
 const LIFETIME_MS = 60_000;
+/** Far above the lists there are (a few, plus 64 districts' upazilas and 8 divisions' districts). */
+const MAX_ENTRIES = 1_000;
 const caches = new WeakMap<Kysely<Database>, Map<string, { reply: JsonText; expires: number }>>();
 
 /**
@@ -25,7 +27,12 @@ export async function cachedJson(
   const now = ctx.clock();
   const hit = cache.get(key);
   if (hit && hit.expires > now) return hit.reply;
-  const reply = new JsonText(JSON.stringify(await load()));
-  cache.set(key, { reply, expires: now + LIFETIME_MS });
+  const value = await load();
+  const reply = new JsonText(JSON.stringify(value));
+  // keys come from the request: an id that names nothing is not kept, so the cache stays as small as the lists
+  if (!Array.isArray(value) || value.length > 0) {
+    if (cache.size >= MAX_ENTRIES) cache.clear();
+    cache.set(key, { reply, expires: now + LIFETIME_MS });
+  }
   return reply;
 }

@@ -41,7 +41,12 @@ export function batchedInsert<T extends keyof Database & string>(table: T) {
 
   const write = async (db: Kysely<Database>, group: Waiting<Row>[]): Promise<void> => {
     try {
-      await db.executeQuery(statement(db, group.map((w) => w.row)));
+      await db.executeQuery(
+        statement(
+          db,
+          group.map((w) => w.row),
+        ),
+      );
       for (const w of group) w.resolve();
     } catch (error) {
       if (group.length === 1) return group[0]!.reject(error);
@@ -55,7 +60,9 @@ export function batchedInsert<T extends keyof Database & string>(table: T) {
     const sameShape = new Map<string, Waiting<Row>[]>();
     for (const w of waiting) {
       const shape = Object.keys(w.row as object).join();
-      sameShape.set(shape, [...(sameShape.get(shape) ?? []), w]);
+      const group = sameShape.get(shape);
+      if (group) group.push(w);
+      else sameShape.set(shape, [w]);
     }
     for (const group of sameShape.values()) {
       for (let i = 0; i < group.length; i += MAX_ROWS) void write(db, group.slice(i, i + MAX_ROWS));
