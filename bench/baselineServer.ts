@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 
+import { ACTIONS } from '@orvanta/protocol';
 import Database from 'better-sqlite3';
 import busboy from 'busboy';
 
@@ -13,26 +14,8 @@ const [portText, dbFile, listFile] = process.argv.slice(2);
 if (!portText || !dbFile || !listFile)
   throw new Error('usage: baselineServer <port> <sqlite file> <list reply file>');
 
-const COLUMNS = [
-  'mobile',
-  'gender',
-  'age',
-  'height_ft',
-  'height_in',
-  'weight',
-  'waist',
-  'hip',
-  'unit',
-  'sbp',
-  'dbp',
-  'bmi',
-  'whr',
-  'hypertensive',
-  'ideal_weight',
-  'calories',
-  'score',
-  'score_title',
-];
+// the same columns as the server's screening form
+const COLUMNS = ACTIONS['save-user-drc-info'].fields.filter((f) => f !== 'api_token' && f !== 'action');
 
 const db = new Database(dbFile);
 db.pragma('journal_mode = WAL');

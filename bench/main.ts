@@ -112,7 +112,8 @@ async function startBaseline(port: number, work: string, server: RunningServer) 
     format: 'esm',
     platform: 'node',
     target: 'node20',
-    packages: 'external',
+    // the protocol workspace is TypeScript source, so it goes into the bundle
+    external: ['better-sqlite3', 'busboy'],
     logLevel: 'warning',
   });
   const child = spawn(process.execPath, [entry, String(port), join(work, 'baseline.sqlite'), listFile], {

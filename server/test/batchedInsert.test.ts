@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { batchedInsert } from '../src/db/batchedInsert.ts';
-import { backends, registerPerson, screening, withApp } from './helpers.ts';
+import { backends, registerPerson, screening, screeningValues, withApp } from './helpers.ts';
 
 const insertScreening = batchedInsert('screenings');
 
@@ -27,25 +27,9 @@ for (const backend of backends()) {
         const { user } = await registerPerson(t, '01711000302');
         const row = (userId: number, age: string) => ({
           user_id: userId,
-          mobile: '01711000302',
           added_by: null,
-          gender: 'male',
+          ...screeningValues('01711000302'),
           age,
-          height_ft: '5',
-          height_in: '7',
-          weight: '70',
-          waist: '36',
-          hip: '38',
-          unit: 'inch',
-          sbp: '130',
-          dbp: '85',
-          bmi: '24.17',
-          whr: '0.95',
-          hypertensive: '0',
-          ideal_weight: '70.18',
-          calories: '1800',
-          score: '10',
-          score_title: 'High Risk',
           age_years: Number(age),
           bmi_value: 24.17,
           whr_value: 0.95,
