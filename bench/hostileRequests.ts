@@ -3,6 +3,8 @@
  * broken bodies and odd headers, from a seed so that a failing case can be replayed. The server
  * tests run a few thousand; the bench runs a longer stream.
  */
+import { request as httpRequest } from 'node:http';
+
 import { ACTION_NAMES, ACTIONS } from '@orvanta/protocol';
 
 export interface HostileRequest {
@@ -311,4 +313,22 @@ function isOk(code: unknown): boolean {
 function isRefusalCode(code: unknown): boolean {
   const n = Number(code);
   return Number.isInteger(n) && n >= 400 && n < 500;
+}
+
+/** Sends one request over a socket and reads the reply, even when the server closes early. */
+export function sendOverSocket(url: URL, request: HostileRequest): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(url, { method: request.method, headers: request.headers }, (incoming) => {
+      let body = '';
+      incoming.setEncoding('utf8');
+      incoming.on('data', (chunk: string) => (body += chunk));
+      incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, body }));
+      incoming.on('error', reject);
+    });
+    // A server that refuses a 20 MB body early closes while it is still being written.
+    outgoing.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EPIPE' && error.code !== 'ECONNRESET') reject(error);
+    });
+    outgoing.end(request.body);
+  });
 }

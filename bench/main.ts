@@ -5,7 +5,6 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -20,7 +19,7 @@ import { freePort } from '../mobile/e2e/support/ports.ts';
 import { sleep, stopChild } from '../mobile/e2e/support/process.ts';
 import { type RunningServer, startServer } from '../mobile/e2e/support/serverProcess.ts';
 import { exportApp } from '../mobile/e2e/support/webBuild.ts';
-import { type HostileRequest, hostileRequests, replyProblem } from './hostileRequests.ts';
+import { hostileRequests, replyProblem, sendOverSocket } from './hostileRequests.ts';
 import { load, type LoadResult } from './load.ts';
 import { multipart } from './multipart.ts';
 import { paced } from './paced.ts';
@@ -281,7 +280,7 @@ async function longFuzz(server: RunningServer, session: string): Promise<void> {
   const start = performance.now();
   const worker = async () => {
     for (let next = stream.next(); !next.done; next = stream.next()) {
-      const reply = await send(url, next.value);
+      const reply = await sendOverSocket(url, next.value);
       const problem = replyProblem(reply.status, reply.body);
       if (problem) problems.push(`${next.value.label}: ${problem}`);
     }
@@ -306,22 +305,6 @@ function rssOf(pid: number): number {
   } catch {
     return 0;
   }
-}
-
-function send(url: URL, request: HostileRequest): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const outgoing = httpRequest(url, { method: request.method, headers: request.headers }, (incoming) => {
-      let body = '';
-      incoming.setEncoding('utf8');
-      incoming.on('data', (chunk: string) => (body += chunk));
-      incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, body }));
-      incoming.on('error', reject);
-    });
-    outgoing.on('error', (error: NodeJS.ErrnoException) => {
-      if (error.code !== 'EPIPE' && error.code !== 'ECONNRESET') reject(error);
-    });
-    outgoing.end(request.body);
-  });
 }
 
 async function certificateDrawing(): Promise<void> {

@@ -6,7 +6,6 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -23,6 +22,7 @@ import {
   type HostileRequest,
   hostileRequests,
   replyProblem,
+  sendOverSocket,
   specialRequests,
 } from '../../bench/hostileRequests.ts';
 import { logIn } from '../../mobile/e2e/support/api.ts';
@@ -166,7 +166,7 @@ describe('hostile requests over real sockets', () => {
       const ctx: HostileContext = { apiToken: server.apiToken, sessions: [session], phones: [EMPLOYEE] };
       const url = new URL(server.apiUrl);
       for (const request of [...specialRequests(ctx), ...hostileRequests(SEED + 1, 300, ctx)]) {
-        const reply = await overSocket(url, request);
+        const reply = await sendOverSocket(url, request);
         assert.equal(replyProblem(reply.status, reply.body), null, request.label);
       }
       assert.equal(server.child.exitCode, null, 'the server process ended');
@@ -189,24 +189,6 @@ async function inject(
     ...(request.body ? { payload: request.body } : {}),
   });
   return { status: reply.statusCode, body: reply.body };
-}
-
-/** Sends one request over a socket and reads the reply, even when the server closes early. */
-function overSocket(url: URL, request: HostileRequest): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const outgoing = httpRequest(url, { method: request.method, headers: request.headers }, (incoming) => {
-      let body = '';
-      incoming.setEncoding('utf8');
-      incoming.on('data', (chunk: string) => (body += chunk));
-      incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, body }));
-      incoming.on('error', reject);
-    });
-    // A server that refuses a 20 MB body early closes while it is still being written.
-    outgoing.on('error', (error: NodeJS.ErrnoException) => {
-      if (error.code !== 'EPIPE' && error.code !== 'ECONNRESET') reject(error);
-    });
-    outgoing.end(request.body);
-  });
 }
 
 async function injectForm<A extends ActionName>(
