@@ -315,10 +315,16 @@ function isRefusalCode(code: unknown): boolean {
   return Number.isInteger(n) && n >= 400 && n < 500;
 }
 
-/** Sends one request over a socket and reads the reply, even when the server closes early. */
+/**
+ * Sends one request over a socket and reads the reply, even when the server closes early. A server
+ * that refuses a body over its limit closes the connection; when that reset loses the reply, the
+ * result is status 0 with an empty body rather than a promise that never settles.
+ */
 export function sendOverSocket(url: URL, request: HostileRequest): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
+    let answered = false;
     const outgoing = httpRequest(url, { method: request.method, headers: request.headers }, (incoming) => {
+      answered = true;
       let body = '';
       incoming.setEncoding('utf8');
       incoming.on('data', (chunk: string) => (body += chunk));
@@ -329,6 +335,14 @@ export function sendOverSocket(url: URL, request: HostileRequest): Promise<{ sta
     outgoing.on('error', (error: NodeJS.ErrnoException) => {
       if (error.code !== 'EPIPE' && error.code !== 'ECONNRESET') reject(error);
     });
+    outgoing.on('close', () => {
+      if (!answered) resolve({ status: 0, body: '' });
+    });
     outgoing.end(request.body);
   });
+}
+
+/** A reply lost to a closed connection is fair only for a body over the server's limit. */
+export function cutOffFairly(request: HostileRequest, status: number, limitBytes: number): boolean {
+  return status === 0 && (request.body?.length ?? 0) > limitBytes;
 }

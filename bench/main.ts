@@ -19,7 +19,8 @@ import { freePort } from '../mobile/e2e/support/ports.ts';
 import { sleep, stopChild } from '../mobile/e2e/support/process.ts';
 import { type RunningServer, startServer } from '../mobile/e2e/support/serverProcess.ts';
 import { exportApp } from '../mobile/e2e/support/webBuild.ts';
-import { hostileRequests, replyProblem, sendOverSocket } from './hostileRequests.ts';
+import { MAX_BODY_BYTES } from '../server/src/http/form.ts';
+import { cutOffFairly, hostileRequests, replyProblem, sendOverSocket } from './hostileRequests.ts';
 import { load, type LoadResult } from './load.ts';
 import { multipart } from './multipart.ts';
 import { paced } from './paced.ts';
@@ -281,6 +282,7 @@ async function longFuzz(server: RunningServer, session: string): Promise<void> {
   const worker = async () => {
     for (let next = stream.next(); !next.done; next = stream.next()) {
       const reply = await sendOverSocket(url, next.value);
+      if (cutOffFairly(next.value, reply.status, MAX_BODY_BYTES)) continue;
       const problem = replyProblem(reply.status, reply.body);
       if (problem) problems.push(`${next.value.label}: ${problem}`);
     }

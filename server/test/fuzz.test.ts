@@ -17,6 +17,7 @@ import { type ActionName, buildForm, type OwnValues } from '@orvanta/protocol';
 import type { FastifyInstance } from 'fastify';
 
 import {
+  cutOffFairly,
   encodeMultipart,
   type HostileContext,
   type HostileRequest,
@@ -34,6 +35,7 @@ import { loadConfig } from '../src/config.ts';
 import { openDb } from '../src/db/kysely.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { buildApp } from '../src/http/app.ts';
+import { MAX_BODY_BYTES } from '../src/http/form.ts';
 
 const SEED = Number(process.env.FUZZ_SEED ?? 20261223);
 const REQUESTS = Number(process.env.FUZZ_REQUESTS ?? 3000);
@@ -167,6 +169,7 @@ describe('hostile requests over real sockets', () => {
       const url = new URL(server.apiUrl);
       for (const request of [...specialRequests(ctx), ...hostileRequests(SEED + 1, 300, ctx)]) {
         const reply = await sendOverSocket(url, request);
+        if (cutOffFairly(request, reply.status, MAX_BODY_BYTES)) continue;
         assert.equal(replyProblem(reply.status, reply.body), null, request.label);
       }
       assert.equal(server.child.exitCode, null, 'the server process ended');
