@@ -14,7 +14,7 @@ export function isEnvelope(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && 'code' in value;
 }
 
-/** Codes used by the server for refusals; the app reads 401 and 410 on the code check. */
+/** The codes of an envelope, by name; both sides use the names, never the numbers. */
 export const CODES = {
   ok: 200,
   badRequest: 400,

@@ -1,2 +1,4 @@
 export * from './actions.ts';
 export * from './envelope.ts';
+export * from './replies.ts';
+export * from './rules.ts';
