@@ -79,11 +79,11 @@ export function asObject(value: unknown): JsonObject | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : null;
 }
 
-/** `code` of a reply, as a number, when it is a number or the text of one. */
+/** `code` of a reply, as a number, when it is a number or the plain text of one ("200", not "0200"). */
 export function codeOf(reply: unknown): number | null {
   const code = asObject(reply)?.code;
   if (typeof code === 'number') return code;
-  if (typeof code === 'string' && /^\d+$/.test(code)) return Number(code);
+  if (typeof code === 'string' && /^(0|[1-9]\d*)$/.test(code)) return Number(code);
   return null;
 }
 
@@ -141,7 +141,12 @@ function sessionData(data: JsonObject): SessionData | null {
   const user = userDetails(data.user_details);
   if (user === null) return null;
   const session = typeof data.session === 'string' && data.session !== '' ? data.session : undefined;
-  return { user_details: user, ...(session === undefined ? {} : { session }) };
+  const token = otpTokenData(data)?.otp_token;
+  return {
+    user_details: user,
+    ...(session === undefined ? {} : { session }),
+    ...(token === undefined ? {} : { otp_token: token }),
+  };
 }
 
 /** The `data` of a successful envelope of `action`, or null (a refusal, or data that is not there). */

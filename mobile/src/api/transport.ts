@@ -2,11 +2,15 @@
 
 import { type ActionName, buildForm, type OwnValues } from '@orvanta/protocol';
 
-import type { App } from '../core/App.ts';
-import type { HttpResult } from '../platform/port.ts';
-import { type FailureKind, failureText } from './failureText.ts';
+import type { Settings } from '../core/settings.ts';
+import type { HttpResult, Port } from '../platform/port.ts';
 
-export type TransportHost = Pick<App, 'state' | 'port' | 'settings'>;
+/** What sending needs: the session, the HTTP port, timers, the log and the API settings. */
+export interface TransportHost {
+  readonly state: { readonly session: string | null };
+  readonly port: Pick<Port, 'http' | 'timers' | 'log'>;
+  readonly settings: Pick<Settings, 'API_URL' | 'API_TOKEN' | 'REQUEST_TIMEOUT_MS'>;
+}
 
 /** A decoded reply, or why there is none. */
 export type Outcome = { ok: true; reply: unknown } | { ok: false; error: string };
@@ -75,12 +79,6 @@ export function request<A extends ActionName>(
       host.port.log.error(`Handling the reply of ${action} failed`, describeError(error));
     }
   });
-}
-
-/** The failure path of the account and certificate actions: the alert, then the patch (busy flags). */
-export function failWithAlert(app: App, patch: Parameters<App['setState']>[0], kind?: FailureKind): void {
-  app.setState(patch);
-  app.port.alert(failureText(app.state.lang, kind));
 }
 
 export function describeError(error: unknown): string {

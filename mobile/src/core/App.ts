@@ -1,19 +1,22 @@
 /**
  * The one root object: it owns the state record and every action. Each action is thin and hands
- * over to the function of its subsystem; screens read `state`, call actions and subscribe.
+ * over to the flow of its subsystem, which sees the controller only as a `Host`; screens read
+ * `state`, call actions and subscribe.
  */
 
-import * as account from '../api/account.ts';
-import * as certificate from '../api/certificate.ts';
-import * as outside from '../api/outside.ts';
 import type { PendingRecord, ScreeningRecord } from '../api/records.ts';
-import * as records from '../api/records.ts';
-import * as reference from '../api/reference.ts';
-import * as registration from '../api/registration.ts';
+import * as account from '../flows/account.ts';
+import * as certificate from '../flows/certificate.ts';
+import * as navigation from '../flows/navigation.ts';
+import * as outside from '../flows/outside.ts';
+import * as records from '../flows/records.ts';
+import * as reference from '../flows/reference.ts';
+import * as registration from '../flows/registration.ts';
+import * as steps from '../flows/screeningSteps.ts';
+import * as startup from '../flows/startup.ts';
 import * as gallery from '../media/gallery.ts';
 import type { Port } from '../platform/port.ts';
-import * as steps from '../risk/steps.ts';
-import { customLang, switchLang } from '../text/customLang.ts';
+import { customLang } from '../text/customLang.ts';
 import type { TextKey } from '../text/en.ts';
 import {
   type AppState,
@@ -23,11 +26,10 @@ import {
   type OptionValue,
   type StatePatch,
 } from './AppState.ts';
-import * as navigation from './navigation.ts';
+import type { Host } from './host.ts';
 import type { Settings } from './settings.ts';
-import * as startup from './startup.ts';
 
-export class App {
+export class App implements Host {
   readonly port: Port;
   readonly settings: Settings;
   /** Screening records waiting for their timer; sent at once by a logout. */
@@ -76,7 +78,7 @@ export class App {
   }
 
   _switchLang(lang: Lang): void {
-    switchLang(this, lang);
+    navigation.switchLang(this, lang);
   }
 
   // Navigation

@@ -1,9 +1,17 @@
 import type { UserDetails, VideoRecord } from '@orvanta/protocol';
 
 import type { TextKey } from '../text/en.ts';
+import type { Lang } from '../text/lang.ts';
+
+export type { Lang } from '../text/lang.ts';
 
 /** The value of the item chosen in a picker; 0 while nothing is chosen. */
 export type OptionValue = 0 | string | number;
+
+/** A choice or answer is unset while it is 0, as a number or as text. */
+export function isUnset(value: unknown): boolean {
+  return value === 0 || value === '0';
+}
 
 /** One element of a picker list. */
 export interface OptionItem {
@@ -12,8 +20,6 @@ export interface OptionItem {
 }
 
 export type OptionList = readonly OptionItem[];
-
-export type Lang = 'en' | 'bn';
 
 export type Gender = 'male' | 'female';
 

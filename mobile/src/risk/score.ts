@@ -1,10 +1,16 @@
 /** The screening itself: body-mass index, waist-to-hip ratio, score, band and diet plan. Pure. */
 
+import { type Band, bandOf, recommendsTest } from '@orvanta/protocol';
+
 import type { AppState, TwoDecimal } from '../core/AppState.ts';
 import type { TextKey } from '../text/en.ts';
 import { decimalReading, isZeroWeight, twoDecimal, wholeNumber } from './readings.ts';
 
-export const BAND_COLOURS = { low: '#208D18', moderate: '#FE5214', high: '#AB2330' } as const;
+export const BAND_COLOURS = {
+  low: '#208D18',
+  moderate: '#FE5214',
+  high: '#AB2330',
+} as const satisfies Record<Band, string>;
 
 /** The body-mass index of the entries: 0 without a height or weight, else a two-decimal text. */
 export function bodyMassIndex(feet: number, inch: number, weight: string | null): TwoDecimal {
@@ -60,7 +66,8 @@ export function assess(m: Measures, contentBaseUrl: string, heldIdealWeight: Two
   const ratioPoints = ratio >= (male ? 0.9 : 0.8) ? 5 : 0;
   const score = genderPoints + agePoints + ratioPoints + indexPoints + pressurePoints;
 
-  const band = score <= 4 ? 'low' : score <= 9 ? 'moderate' : 'high';
+  // A score that is not a number falls in the top band.
+  const band = bandOf(score);
 
   const inches = (m.feet > 0 ? 12 * m.feet : 0) + (m.inch > 0 ? m.inch : 0);
   const idealWeight = inches > 0 ? twoDecimal(2.54 * inches - 100) : undefined;
@@ -75,7 +82,7 @@ export function assess(m: Measures, contentBaseUrl: string, heldIdealWeight: Two
     risk_text: BANDS[band].text,
     risk_text_lang: BANDS[band].key,
     text_color: BAND_COLOURS[band],
-    recommand_text: band === 'high' ? 'test_your_blood_suger' : 'need_lifestyle_change',
+    recommand_text: recommendsTest(score) ? 'test_your_blood_suger' : 'need_lifestyle_change',
     ...(idealWeight === undefined ? {} : { ideal_weight: idealWeight }),
     calorie: chart.calorie,
     food_chart: `${contentBaseUrl}food_chart/${chart.chart}.jpg`,
@@ -88,7 +95,7 @@ const BANDS = {
   low: { text: 'Low Risk', key: 'low_risk' },
   moderate: { text: 'Moderate Risk', key: 'moderate_risk' },
   high: { text: 'High Risk', key: 'high_risk' },
-} as const satisfies Record<string, { text: string; key: TextKey }>;
+} as const satisfies Record<Band, { text: string; key: TextKey }>;
 
 /** kcal per kg of ideal weight, by body-mass index. */
 function calorieFactor(index: number): number {

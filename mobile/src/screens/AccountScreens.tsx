@@ -1,10 +1,14 @@
 import Checkbox from 'expo-checkbox';
+import { Fragment } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText, AppTextInput } from '../controls/AppText.tsx';
 import { ActionButton, TextLink } from '../controls/Buttons.tsx';
 import { OptionPicker } from '../controls/OptionPicker.tsx';
+import { listInLang } from '../core/twinLists.ts';
 import type { TextKey } from '../text/en.ts';
+import { inLang, LANGS } from '../text/lang.ts';
+import { LANGUAGE_NAMES, UNTRANSLATED } from '../text/untranslated.ts';
 import { form } from './formStyles.ts';
 import { isEmployee, type PageProps, type ScreenApp, tr } from './ScreenApp.ts';
 import { COLORS } from './theme.ts';
@@ -13,9 +17,16 @@ import { COLORS } from './theme.ts';
 function LanguageLinks({ app }: { app: ScreenApp }) {
   return (
     <View style={form.langRow}>
-      <TextLink label="EN" onPress={() => app._switchLang('en')} style={form.langLink} />
-      <AppText style={form.langSlash}>/</AppText>
-      <TextLink label="BN" onPress={() => app._switchLang('bn')} style={form.langLink} />
+      {LANGS.map((lang, i) => (
+        <Fragment key={lang}>
+          {i > 0 ? <AppText style={form.langSlash}>/</AppText> : null}
+          <TextLink
+            label={inLang(lang, LANGUAGE_NAMES)}
+            onPress={() => app._switchLang(lang)}
+            style={form.langLink}
+          />
+        </Fragment>
+      ))}
     </View>
   );
 }
@@ -113,7 +124,6 @@ function FormText({
  */
 export function RegistrationForm({ app, m, byEmployee }: PageProps & { byEmployee: boolean }) {
   const s = app.state;
-  const bn = s.lang !== 'en';
   const full = m.width - 35;
   const half = m.halfWidth - 25;
   const terms = `${tr(app, 'tac_1')} ${tr(app, 'tac_2')}`;
@@ -133,14 +143,14 @@ export function RegistrationForm({ app, m, byEmployee }: PageProps & { byEmploye
         <OptionPicker
           width={half}
           placeholder={tr(app, 'select_occupation')}
-          items={bn ? s.occupations_bn : s.occupations}
+          items={listInLang(s, 'occupations')}
           value={s.occupation_id}
           onChange={(occupation_id) => app.setState({ occupation_id })}
         />
         <OptionPicker
           width={half}
           placeholder={tr(app, 'select_division')}
-          items={bn ? s.divisions_bn : s.divisions}
+          items={listInLang(s, 'divisions')}
           value={s.division_id}
           onChange={(value) => app._getAllDistrictsList(value)}
         />
@@ -271,16 +281,17 @@ export function VerifyOtpPage({ app, m }: PageProps) {
 
 /** After a person's own registration; its texts stay English whatever the language. */
 export function VerifyOtpUserOnlyPage({ app, m }: PageProps) {
+  const texts = inLang(app.state.lang, UNTRANSLATED);
   return (
     <CodePage
       app={app}
       m={m}
-      title="Verify OTP"
-      placeholder="Enter 4 Digit OTP Number"
-      submit="Submit"
+      title={texts.code_page_title}
+      placeholder={texts.code_page_placeholder}
+      submit={texts.code_page_submit}
       busy={app.state.btn_reg}
       onSubmit={() => app._verifyOTPWithRegistration()}
-      link={'Please wait 1 or 2 mints if you did not \nget otp \nclick here for resend'}
+      link={texts.code_page_link}
     />
   );
 }

@@ -5,6 +5,7 @@ import { AppText } from '../controls/AppText.tsx';
 import { ActionButton, BottomBar } from '../controls/Buttons.tsx';
 import { OptionPicker } from '../controls/OptionPicker.tsx';
 import type { AppState, OptionList, OptionValue } from '../core/AppState.ts';
+import { listInLang } from '../core/twinLists.ts';
 import type { TextKey } from '../text/en.ts';
 import { smokingOptions, typeEnabled, yesFirstOptions, zeroToFiveOptions } from './certificateOptions.ts';
 import { form } from './formStyles.ts';
@@ -26,10 +27,8 @@ type AnswerField =
 
 /** Where a question takes its options from: a server list (with its Bangla twin) or a fixed list. */
 type Options =
-  | { list: readonly ['qualifications' | 'expenses' | 'activities' | 'symofdia', TwinField] }
+  | { list: 'qualifications' | 'expenses' | 'activities' | 'symptoms' }
   | { fixed: 'smoking' | 'yesFirst' | 'zeroToFive' };
-
-type TwinField = 'qualifications_bn' | 'expenses_bn' | 'activities_bn' | 'symofdia_bn';
 
 interface QuestionSpec {
   field: AnswerField;
@@ -45,16 +44,16 @@ const ROWS: readonly (readonly QuestionSpec[])[] = [
     {
       field: 'qualification_id',
       placeholder: 'select_education',
-      options: { list: ['qualifications', 'qualifications_bn'] },
+      options: { list: 'qualifications' },
     },
     { field: 'smoking_habit', placeholder: 'smoking_habit', options: { fixed: 'smoking' } },
   ],
   [
-    { field: 'expenses_id', placeholder: 'monthly_expenses', options: { list: ['expenses', 'expenses_bn'] } },
+    { field: 'expenses_id', placeholder: 'monthly_expenses', options: { list: 'expenses' } },
     {
       field: 'physical_id',
       placeholder: 'physical_activities',
-      options: { list: ['activities', 'activities_bn'] },
+      options: { list: 'activities' },
     },
   ],
   [
@@ -80,7 +79,7 @@ const ROWS: readonly (readonly QuestionSpec[])[] = [
     {
       field: 'symptom_of_diabetes',
       placeholder: 'symptoms_of_diabetes',
-      options: { list: ['symofdia', 'symofdia_bn'] },
+      options: { list: 'symptoms' },
     },
   ],
 ];
@@ -89,8 +88,7 @@ const FIXED_OPTIONS = { smoking: smokingOptions, yesFirst: yesFirstOptions, zero
 
 function optionsOf(app: ScreenApp, options: Options): OptionList {
   if ('fixed' in options) return FIXED_OPTIONS[options.fixed]((key) => app._customLang(key));
-  const [en, bn] = options.list;
-  return app.state.lang === 'en' ? app.state[en] : app.state[bn];
+  return listInLang(app.state, options.list);
 }
 
 function Question({ app, question, width }: { app: ScreenApp; question: QuestionSpec; width: number }) {

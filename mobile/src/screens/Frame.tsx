@@ -14,8 +14,6 @@ import { isEmployee, type PageProps, type ScreenApp, tr } from './ScreenApp.ts';
 import { COLORS } from './theme.ts';
 
 /** The menu button's name for screen readers; the catalogue has no word for it. */
-const MENU_LABEL = { en: 'Menu', bn: 'মেনু' } as const;
-
 function Logos() {
   return (
     <View style={styles.logos}>
@@ -50,7 +48,7 @@ export function HeaderContent({ app, m }: PageProps) {
         onPress={() => app.toggleOpen()}
         style={styles.menuButton}
         accessibilityRole="button"
-        accessibilityLabel={MENU_LABEL[app.state.lang]}
+        accessibilityLabel={tr(app, 'menu')}
         aria-expanded={app.state.open}
         hitSlop={8}
       >

@@ -135,4 +135,8 @@ export const bn = {
   online_course_title: 'অনলাইন কোর্সের জন্য নিচের লিংকে ক্লিক করুন',
   click_here: 'এখানে ক্লিক করুন',
   go_to_store: 'গাইড বই',
+  menu: 'মেনু',
+  server_unreachable:
+    'সার্ভারের সাথে যোগাযোগ করা যায়নি। অনুগ্রহ করে আপনার ইন্টারনেট সংযোগ পরীক্ষা করে আবার চেষ্টা করুন।',
+  reply_unreadable: 'সার্ভারের উত্তরটি বোঝা যায়নি। অনুগ্রহ করে আবার চেষ্টা করুন।',
 } as const satisfies Record<TextKey, string>;

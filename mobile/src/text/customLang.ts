@@ -1,19 +1,16 @@
-/** The text lookup and the language choice. */
+/** The text lookup. */
 
-import type { App } from '../core/App.ts';
-import type { Lang } from '../core/AppState.ts';
 import { bn } from './bn.ts';
 import { en, type TextKey } from './en.ts';
+import { inLang, type Lang, type PerLang } from './lang.ts';
+
+const TEXTS: PerLang<Readonly<Record<TextKey, string | null>>> = { en, bn };
 
 /**
- * The text of `key` in `lang`: English for "en", Bangla for anything else. A key the table lacks,
- * and an entry with no text, give null; there is no fallback between the tables.
+ * The text of `key` in `lang`. A key the table lacks, and an entry with no text, give null; there
+ * is no fallback between the tables.
  */
 export function customLang(lang: Lang, key: TextKey | string): string | null {
-  const table: Readonly<Record<string, string | null>> = lang === 'en' ? en : bn;
+  const table: Readonly<Record<string, string | null>> = inLang(lang, TEXTS);
   return Object.hasOwn(table, key) ? (table[key] ?? null) : null;
-}
-
-export function switchLang(app: Pick<App, 'setState'>, lang: Lang): void {
-  app.setState({ lang });
 }

@@ -134,6 +134,9 @@ export const en = {
   online_course_title: 'For online courses click below link',
   click_here: 'Click here',
   go_to_store: 'Store',
+  menu: 'Menu',
+  server_unreachable: 'Could not reach the server. Please check your connection and try again.',
+  reply_unreadable: 'The server sent an answer the app could not read. Please try again.',
 } as const satisfies Record<string, string | null>;
 
 export type TextKey = keyof typeof en;

@@ -1,17 +1,21 @@
-/** Moving between pages, the side menu, logging out and going home. */
+/** Moving between pages, the side menu, the language, logging out and going home. */
 
 import { postLogout } from '../api/account.ts';
-import { flushRecords } from '../api/records.ts';
 import { isEmployee } from '../api/userRecord.ts';
-import type { App } from './App.ts';
-import { type AppState, initialState } from './AppState.ts';
+import { type AppState, initialState, type Lang } from '../core/AppState.ts';
+import type { Host } from '../core/host.ts';
+import { flushRecords } from './records.ts';
 
 /** No check that the page is one of the sixteen: anything else draws nothing. */
-export function switchPage(app: App, page: string): void {
+export function switchPage(app: Host, page: string): void {
   app.setState({ page });
 }
 
-export function toggleMenu(app: App): void {
+export function switchLang(app: Host, lang: Lang): void {
+  app.setState({ lang });
+}
+
+export function toggleMenu(app: Host): void {
   app.setState({ open: !app.state.open });
 }
 
@@ -33,7 +37,7 @@ const STEP_FIELDS = [
 ] as const satisfies readonly (keyof AppState)[];
 
 /** Sets the step fields back to their defaults. */
-export function clearStepInformation(app: App): void {
+export function clearStepInformation(app: Host): void {
   const defaults = initialState();
   app.setState(Object.fromEntries(STEP_FIELDS.map((field) => [field, defaults[field]])));
 }
@@ -42,7 +46,7 @@ export function clearStepInformation(app: App): void {
  * Screenings still waiting for their timer go out first, under the session they were made in; the
  * server's session ends after they have been answered.
  */
-export function logout(app: App): void {
+export function logout(app: Host): void {
   const { session } = app.state;
   const records = flushRecords(app);
   if (session !== null) {
@@ -57,26 +61,26 @@ export function logout(app: App): void {
 }
 
 /** The side menu's certificate entry. */
-export function openCertificatePage(app: App): void {
+export function openCertificatePage(app: Host): void {
   app._switchPage('certificate');
   app.toggleOpen();
 }
 
-export function createNewUser(app: App): void {
+export function createNewUser(app: Host): void {
   app.setState({ phone: null, reg_phone: null, isChecked: false });
   app._switchPage('emp-registration');
 }
 
-export function loginExistingUserPage(app: App): void {
+export function loginExistingUserPage(app: Host): void {
   app.setState({ phone: null });
   app._switchPage('emp-user-login');
 }
 
-export function toggleTermsDialog(app: App): void {
+export function toggleTermsDialog(app: Host): void {
   app.setState({ modalVisible: !app.state.modalVisible });
 }
 
-export function goHome(app: App): void {
+export function goHome(app: Host): void {
   app._clearStepInformation();
   app._switchPage(isEmployee(app.state.userObject) ? 'employee-panel' : 'step-1');
   app.toggleOpen();

@@ -1,11 +1,11 @@
 /** Pages outside the app, opened in the phone's browser. */
 
-import type { App } from '../core/App.ts';
+import type { Host } from '../core/host.ts';
 
-type OutsideHost = Pick<App, 'state' | 'port' | 'settings'>;
+type OutsideHost = Pick<Host, 'state' | 'port' | 'settings'>;
 
 /** The store address carries the phone number as a query value; a missing number reads "null". */
-export function storeUrl(host: Pick<App, 'state' | 'settings'>): string {
+export function storeUrl(host: Pick<Host, 'state' | 'settings'>): string {
   return `${host.settings.STORE_URL}?mobile=${encodeURIComponent(String(host.state.phone))}`;
 }
 

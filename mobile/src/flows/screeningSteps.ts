@@ -1,23 +1,24 @@
-/** The measure actions of the first entry page and the two Next actions. */
+/** The measure actions of the first entry page, the results, and the two Next actions with their checks. */
 
-import { scheduleRecord } from '../api/records.ts';
-import type { App } from '../core/App.ts';
 import type { Gender, TwoDecimal } from '../core/AppState.ts';
+import type { Host } from '../core/host.ts';
+import { readsAsNumber, wholeNumber } from '../risk/readings.ts';
+import { assess, bodyMassIndex } from '../risk/score.ts';
 import type { TextKey } from '../text/en.ts';
-import { readsAsNumber, wholeNumber } from './readings.ts';
-import { assess, bodyMassIndex } from './score.ts';
+import { alertKey } from './alerts.ts';
+import { scheduleRecord } from './records.ts';
 
-export function chooseGender(app: App, gender: Gender): void {
+export function chooseGender(app: Host, gender: Gender): void {
   app.setState({ gender });
 }
 
 /** "+" adds one foot up to 9; any other sign takes one away down to 0. */
-export function stepFeet(app: App, sign: string): void {
+export function stepFeet(app: Host, sign: string): void {
   app.setState({ feet: stepped(app.state.feet, sign, 9) });
 }
 
 /** "+" adds one inch up to 11; any other sign takes one away down to 0. */
-export function stepInch(app: App, sign: string): void {
+export function stepInch(app: Host, sign: string): void {
   app.setState({ inch: stepped(app.state.inch, sign, 11) });
 }
 
@@ -26,13 +27,13 @@ function stepped(value: number, sign: string, max: number): number {
   return value > 0 ? value - 1 : value;
 }
 
-export function computeBMI(app: App): TwoDecimal {
+export function computeBMI(app: Host): TwoDecimal {
   const { feet, inch, weight } = app.state;
   return bodyMassIndex(feet, inch, weight);
 }
 
 /** Writes every result but `BMI`; the two status keys go in place, to show at the next redraw. */
-export function computeDRC(app: App): void {
+export function computeDRC(app: Host): void {
   const { whr_status_text, BMI_status_text, ...rest } = assess(
     app.state,
     app.settings.CONTENT_BASE_URL,
@@ -55,7 +56,7 @@ function firstFailure(checks: readonly Check[]): TextKey | null {
   return checks.find(([failed]) => failed)?.[1] ?? null;
 }
 
-export function stepTwo(app: App): void {
+export function stepTwo(app: Host): void {
   const s = app.state;
   const failure = firstFailure([
     [s.gender === null, 'select_gender'],
@@ -64,14 +65,14 @@ export function stepTwo(app: App): void {
     [missing(s.weight), 'weight_required'],
   ]);
   if (failure !== null) {
-    app.port.alert(app._customLang(failure) ?? '');
+    alertKey(app, failure);
     return;
   }
   app.setState({ BMI: app._BMI() });
   app._switchPage('step-2');
 }
 
-export function stepThree(app: App): void {
+export function stepThree(app: Host): void {
   const s = app.state;
   const failure = firstFailure([
     [missing(s.waist), 'waist_required'],
@@ -81,7 +82,7 @@ export function stepThree(app: App): void {
     [missing(s.DBP), 'dbp_required'],
   ]);
   if (failure !== null) {
-    app.port.alert(app._customLang(failure) ?? '');
+    alertKey(app, failure);
     return;
   }
   app._DRC();

@@ -1,0 +1,69 @@
+/** Fetching the pick lists into the state, and the choices that fetch the list below them. */
+
+import type { OwnValues } from '@orvanta/protocol';
+
+import { formText } from '../api/formText.ts';
+import { LIST_ACTIONS, optionItems, PLACE_LABELS, readVideos } from '../api/reference.ts';
+import { request } from '../api/transport.ts';
+import type { OptionValue, StatePatch } from '../core/AppState.ts';
+import type { Host } from '../core/host.ts';
+import { TWIN_LISTS, type TwinList } from '../core/twinLists.ts';
+import { inLang, LANGS } from '../text/lang.ts';
+
+/** Fetches one twin list into each language's field; a failure leaves them as they are. */
+export function fetchTwinList(app: Host, list: TwinList): void {
+  const { action, labels } = LIST_ACTIONS[list];
+  void request(
+    app,
+    action,
+    {},
+    {
+      reply: (reply) => {
+        const patch: StatePatch = {};
+        for (const lang of LANGS) {
+          patch[inLang(lang, TWIN_LISTS[list])] = optionItems(reply, inLang(lang, labels));
+        }
+        app.setState(patch);
+      },
+      failure: () => {},
+    },
+  );
+}
+
+/** The two choices that fetch the list below them: a division its districts, a district its upazilas. */
+const CHOICES = {
+  division: { field: 'division_id', action: 'get-all-district-list', list: 'districts' },
+  district: { field: 'district_id', action: 'get-all-upazila-list', list: 'upazilas' },
+} as const;
+
+/** Sets the chosen id at once and fetches the list below it, labelled once in the language of arrival. */
+function chooseAndFetch(app: Host, choice: keyof typeof CHOICES, value: OptionValue): void {
+  const { field, action, list } = CHOICES[choice];
+  app.setState({ [field]: value });
+  void request(app, action, { [field]: formText(value) } as OwnValues<typeof action>, {
+    reply: (reply) => app.setState({ [list]: optionItems(reply, inLang(app.state.lang, PLACE_LABELS)) }),
+    failure: () => {},
+  });
+}
+
+export function chooseDivision(app: Host, value: OptionValue): void {
+  chooseAndFetch(app, 'division', value);
+}
+
+export function chooseDistrict(app: Host, value: OptionValue): void {
+  chooseAndFetch(app, 'district', value);
+}
+
+export function fetchVideos(app: Host): void {
+  void request(
+    app,
+    'get-video-info',
+    {},
+    { reply: (reply) => app.setState({ video_info: readVideos(reply) }), failure: () => {} },
+  );
+}
+
+/** The paid book is fetched with the rest at start; nothing of it is used. */
+export function fetchPaidBook(app: Host): void {
+  void request(app, 'get-paid-book-info', {}, { reply: () => {}, failure: () => {} });
+}
