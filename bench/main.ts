@@ -10,17 +10,22 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { buildForm, type OwnValues } from '@orvanta/protocol';
+import { logIn, post } from '@orvanta/testkit/api';
+import { findChromium, launchChromium } from '@orvanta/testkit/chromium';
+import {
+  cutOffFairly,
+  hostileRequests,
+  replyProblem,
+  sendOverSocket,
+} from '@orvanta/testkit/hostileRequests';
+import { REPO_DIR } from '@orvanta/testkit/paths';
+import { freePort } from '@orvanta/testkit/ports';
+import { sleep, stopChild } from '@orvanta/testkit/process';
+import { type RunningServer, startServer } from '@orvanta/testkit/serverProcess';
+import { exportApp } from '@orvanta/testkit/webBuild';
 import { buildSync } from 'esbuild';
 
-import { logIn, post } from '../mobile/e2e/support/api.ts';
-import { findChromium, launchChromium } from '../mobile/e2e/support/chromium.ts';
-import { REPO_DIR } from '../mobile/e2e/support/paths.ts';
-import { freePort } from '../mobile/e2e/support/ports.ts';
-import { sleep, stopChild } from '../mobile/e2e/support/process.ts';
-import { type RunningServer, startServer } from '../mobile/e2e/support/serverProcess.ts';
-import { exportApp } from '../mobile/e2e/support/webBuild.ts';
 import { MAX_BODY_BYTES } from '../server/src/http/form.ts';
-import { cutOffFairly, hostileRequests, replyProblem, sendOverSocket } from './hostileRequests.ts';
 import { load, type LoadResult } from './load.ts';
 import { multipart } from './multipart.ts';
 import { paced } from './paced.ts';

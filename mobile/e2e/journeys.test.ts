@@ -9,11 +9,15 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { post } from '@orvanta/testkit/api';
+import { browserSkipReason, launchChromium, type RunningBrowser } from '@orvanta/testkit/chromium';
+import { freePort } from '@orvanta/testkit/ports';
+import { MAN_40, MAN_55, WOMAN_29, WOMAN_35 } from '@orvanta/testkit/screening';
+import { type RunningServer, startServer } from '@orvanta/testkit/serverProcess';
+import { buildWeb, type WebBuild } from '@orvanta/testkit/webBuild';
 import type { BrowserContext } from 'playwright-core';
 
-import { failureText } from '../src/api/failureText.ts';
-import { post } from './support/api.ts';
-import { browserSkipReason, launchChromium, type RunningBrowser } from './support/chromium.ts';
+import { failureText } from '../src/flows/alerts.ts';
 import {
   answerQuestionnaire,
   askForCode,
@@ -30,11 +34,7 @@ import {
   zoomAndSaveCertificate,
 } from './support/flows.ts';
 import { ARTIFACTS_DIR, Person } from './support/person.ts';
-import { freePort } from './support/ports.ts';
-import { MAN_40, MAN_55, WOMAN_29, WOMAN_35 } from './support/screening.ts';
-import { type RunningServer, startServer } from './support/serverProcess.ts';
 import { startStub, type StubMode } from './support/stubServer.ts';
-import { buildWeb, type WebBuild } from './support/webBuild.ts';
 
 const EMPLOYEE = { phone: '01710000101', name: 'মাঠকর্মী রুবিনা' };
 const EXISTING = { phone: '01810000102', name: 'Karim Mia' };

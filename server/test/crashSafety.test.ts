@@ -6,13 +6,12 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import type { OwnValues } from '@orvanta/protocol';
-
-import { logIn, post } from '../../mobile/e2e/support/api.ts';
-import { freePort } from '../../mobile/e2e/support/ports.ts';
-import { scratchPostgres } from '../../mobile/e2e/support/postgres.ts';
-import { sleep } from '../../mobile/e2e/support/process.ts';
-import { prepareServer, type RunningServer } from '../../mobile/e2e/support/serverProcess.ts';
-import { readTables, sqliteIntegrity } from '../../mobile/e2e/support/tables.ts';
+import { logIn, post } from '@orvanta/testkit/api';
+import { freePort } from '@orvanta/testkit/ports';
+import { scratchPostgres } from '@orvanta/testkit/postgres';
+import { sleep } from '@orvanta/testkit/process';
+import { prepareServer, type RunningServer } from '@orvanta/testkit/serverProcess';
+import { readTables, sqliteIntegrity } from '@orvanta/testkit/tables';
 
 const EMPLOYEE = '01710000001';
 const PERSON = '01810000002';

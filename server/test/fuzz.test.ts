@@ -14,8 +14,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { type ActionName, buildForm, type OwnValues } from '@orvanta/protocol';
-import type { FastifyInstance } from 'fastify';
-
+import { logIn } from '@orvanta/testkit/api';
 import {
   cutOffFairly,
   encodeMultipart,
@@ -25,11 +24,12 @@ import {
   replyProblem,
   sendOverSocket,
   specialRequests,
-} from '../../bench/hostileRequests.ts';
-import { logIn } from '../../mobile/e2e/support/api.ts';
-import { freePort } from '../../mobile/e2e/support/ports.ts';
-import { scratchPostgres } from '../../mobile/e2e/support/postgres.ts';
-import { startServer as startServerProcess } from '../../mobile/e2e/support/serverProcess.ts';
+} from '@orvanta/testkit/hostileRequests';
+import { freePort } from '@orvanta/testkit/ports';
+import { scratchPostgres } from '@orvanta/testkit/postgres';
+import { startServer as startServerProcess } from '@orvanta/testkit/serverProcess';
+import type { FastifyInstance } from 'fastify';
+
 import { addUser } from '../src/cli/addUser.ts';
 import { loadConfig } from '../src/config.ts';
 import { openDb } from '../src/db/kysely.ts';

@@ -6,13 +6,13 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import type { OwnValues } from '@orvanta/protocol';
+import { post, type Reply } from '@orvanta/testkit/api';
+import { freePort } from '@orvanta/testkit/ports';
+import { scratchPostgres } from '@orvanta/testkit/postgres';
+import { stopChild } from '@orvanta/testkit/process';
+import { prepareServer, type RunningServer } from '@orvanta/testkit/serverProcess';
+import { readTables } from '@orvanta/testkit/tables';
 
-import { post, type Reply } from '../../mobile/e2e/support/api.ts';
-import { freePort } from '../../mobile/e2e/support/ports.ts';
-import { scratchPostgres } from '../../mobile/e2e/support/postgres.ts';
-import { stopChild } from '../../mobile/e2e/support/process.ts';
-import { prepareServer, type RunningServer } from '../../mobile/e2e/support/serverProcess.ts';
-import { readTables } from '../../mobile/e2e/support/tables.ts';
 import { screeningValues } from './helpers.ts';
 
 const EMPLOYEE = '01710000011';

@@ -4,14 +4,14 @@
  */
 import assert from 'node:assert/strict';
 
+import type { Outbox } from '@orvanta/testkit/outbox';
+import { sleep } from '@orvanta/testkit/process';
+import type { ScreeningCase } from '@orvanta/testkit/screening';
 import type { Download, Page } from 'playwright-core';
 
 import { bn } from '../../src/text/bn.ts';
 import { en, type TextKey } from '../../src/text/en.ts';
-import type { Outbox } from './outbox.ts';
 import { type Person, squash } from './person.ts';
-import { sleep } from './process.ts';
-import type { ScreeningCase } from './screening.ts';
 
 export type Lang = 'en' | 'bn';
 

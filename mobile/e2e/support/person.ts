@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { REPO_DIR } from '@orvanta/testkit/paths';
 import type { Locator, Page } from 'playwright-core';
-
-import { REPO_DIR } from './paths.ts';
 
 /** What a person sees and does on the page, by role and accessible name. */
 export class Person {

@@ -1,4 +1,0 @@
-import { fileURLToPath } from 'node:url';
-
-export const REPO_DIR = fileURLToPath(new URL('../../../', import.meta.url));
-export const MOBILE_DIR = fileURLToPath(new URL('../../', import.meta.url));
