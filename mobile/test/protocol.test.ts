@@ -1,4 +1,4 @@
-import { ACTIONS, buildForm, isSuccess } from '@orvanta/protocol';
+import { ACTIONS, buildForm, codeIs, codeOf, isSuccess, readData } from '@orvanta/protocol';
 
 describe('wire catalogue', () => {
   it('puts api_token and action where each action wants them', () => {
@@ -18,5 +18,37 @@ describe('wire catalogue', () => {
     [null, false],
   ])('judges code %p as success=%p', (code, ok) => {
     expect(isSuccess(code)).toBe(ok);
+  });
+
+  // The app judges success with codeIs(reply, 'ok'); it must agree with isSuccess on every code.
+  it.each([200, '200', '0200', ' 200', '200.0', 2e2, '2e2', null, 'ok'])(
+    'reads code %p as isSuccess does',
+    (code) => {
+      expect(codeIs({ code }, 'ok')).toBe(isSuccess(code));
+    },
+  );
+
+  it.each([
+    [{ code: '401' }, 401],
+    [{ code: 410 }, 410],
+    [{ code: '0410' }, null],
+    [{ code: '' }, null],
+    [[], null],
+  ])('takes the code of %p as %p', (reply, code) => {
+    expect(codeOf(reply)).toBe(code);
+  });
+
+  it.each([
+    ['a token as text', { otp_token: 'tok' }, 'tok'],
+    ['a token as a number', { otp_token: 42 }, '42'],
+    ['no token', { otp_token: null }, undefined],
+  ])('keeps the pending token of a registration reply: %s', (_, extra, token) => {
+    const data = readData('create-a-user', {
+      code: 200,
+      msg: '',
+      data: { user_details: { id: 1, user_type_id: 2 }, session: 'S', ...extra },
+    });
+    expect(data?.otp_token).toBe(token);
+    expect(data?.session).toBe('S');
   });
 });
