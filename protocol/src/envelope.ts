@@ -21,10 +21,14 @@ export const CODES = {
   unauthorized: 401,
   forbidden: 403,
   notFound: 404,
+  methodNotAllowed: 405,
   conflict: 409,
   gone: 410,
   tooLarge: 413,
+  unsupportedMedia: 415,
   tooMany: 429,
+  serverError: 500,
+  unavailable: 503,
 } as const;
 
 /** `data` of a successful `user-login` or `send-otp-before-registration`. */
