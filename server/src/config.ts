@@ -181,3 +181,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
 }
+
+/** Where the drawn pictures live: `content/` under the data folder. */
+export const contentDir = (config: Config) => join(config.dataDir, 'content');

@@ -2,10 +2,9 @@ import { parseArgs } from 'node:util';
 
 import { addUser } from './cli/addUser.ts';
 import { exportScreenings } from './cli/exportScreenings.ts';
-import { ConfigError, loadConfig } from './config.ts';
+import { ConfigError, contentDir, loadConfig } from './config.ts';
 import { openDb } from './db/kysely.ts';
 import { migrateToLatest } from './db/migrate.ts';
-import { contentDir } from './http/app.ts';
 import { seedReference } from './seed/reference.ts';
 import { isCalendarDate } from './time.ts';
 

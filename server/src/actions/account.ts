@@ -1,16 +1,19 @@
+import { USER_TYPES } from '@orvanta/protocol';
 import { z } from 'zod';
 
 import { checkCode, checkThrottle, issueCode, type OtpPurpose, withdrawCode } from '../auth/otp.ts';
-import { createSession, endSession, type User } from '../auth/sessions.ts';
-import { findUserByPhone, insertUser, userDetails } from '../db/users.ts';
+import { createSession, endSession } from '../auth/sessions.ts';
+import { findUserByPhone, insertUser, type User } from '../db/users.ts';
+import { refuse } from '../domain/refusal.ts';
 import { otpMessage } from '../sms/message.ts';
 import { iso } from '../time.ts';
-import { type ActionContext, isEmployee, PERSON, requireEmployee, requireUser } from './context.ts';
+import { type ActionContext, isEmployee, requireEmployee, requireUser } from './context.ts';
 import { ok } from './envelope.ts';
 import { phone } from './fields.ts';
+import type { Handlers } from './handlers.ts';
 import { parseForm } from './parse.ts';
-import { refuse } from './refusal.ts';
 import { type Registration, validateRegistration } from './registration.ts';
+import { userDetails } from './userDetails.ts';
 
 const NO_ACCOUNT = 'No account for this phone number. Please register first.';
 const CODE_GONE = 'This code has expired or was used up. Please go back and ask for a new code.';
@@ -59,7 +62,7 @@ async function createPerson(ctx: ActionContext, reg: Registration, createdBy: nu
   const user = await insertUser(ctx.db, {
     phone: reg.phone,
     name: reg.name,
-    user_type_id: PERSON,
+    user_type_id: USER_TYPES.person,
     nid: reg.nid,
     email: reg.email,
     occupation_id: reg.occupation === 0 ? null : reg.occupation,
@@ -75,14 +78,14 @@ async function createPerson(ctx: ActionContext, reg: Registration, createdBy: nu
 }
 
 export const accountActions = {
-  'user-login': async (ctx: ActionContext) => {
+  'user-login': async (ctx) => {
     const form = parseForm(phoneForm, ctx.form);
     const user = await findUserByPhone(ctx.db, form.phone);
     if (!user) throw refuse.notFound(NO_ACCOUNT);
     return sendCode(ctx, 'login', user.phone);
   },
 
-  'send-otp-before-registration': async (ctx: ActionContext) => {
+  'send-otp-before-registration': async (ctx) => {
     const reg = await validateRegistration(ctx);
     if (await findUserByPhone(ctx.db, reg.phone)) {
       throw refuse.conflict('This phone number already has an account. Please log in.');
@@ -90,7 +93,7 @@ export const accountActions = {
     return sendCode(ctx, 'register', reg.phone);
   },
 
-  'verify-otp': async (ctx: ActionContext) => {
+  'verify-otp': async (ctx) => {
     const phoneNumber = await passCode(ctx, 'login');
     const user = await findUserByPhone(ctx.db, phoneNumber);
     if (!user) throw refuse.notFound(NO_ACCOUNT);
@@ -98,7 +101,7 @@ export const accountActions = {
     return ok('You are logged in.', { user_details: userDetails(user, ctx.config.publicBaseUrl), session });
   },
 
-  'create-a-user': async (ctx: ActionContext) => {
+  'create-a-user': async (ctx) => {
     const user = await ctx.session();
     if (user && isEmployee(user)) {
       const employee = user;
@@ -124,7 +127,7 @@ export const accountActions = {
     });
   },
 
-  'existing-user-login': async (ctx: ActionContext) => {
+  'existing-user-login': async (ctx) => {
     await requireEmployee(ctx);
     const form = parseForm(phoneForm, ctx.form);
     const person = await findUserByPhone(ctx.db, form.phone);
@@ -132,8 +135,8 @@ export const accountActions = {
     return ok('Person found.', { user_details: userDetails(person, ctx.config.publicBaseUrl) });
   },
 
-  logout: async (ctx: ActionContext) => {
+  logout: async (ctx) => {
     if (ctx.sessionToken) await endSession(ctx.db, ctx.sessionToken);
     return ok('You are logged out.');
   },
-};
+} satisfies Partial<Handlers>;

@@ -1,16 +1,20 @@
 import { randomBytes } from 'node:crypto';
 
+import { bandOf, recommendsTest } from '@orvanta/protocol';
 import { z } from 'zod';
 
-import { listHas } from '../db/lists.ts';
+import { insertCertificateRequest, linkCertificate } from '../db/certificateRequests.ts';
+import { insertCertificate } from '../db/certificates.ts';
+import { listHas } from '../db/referenceLists.ts';
 import type { FlatListTable } from '../db/schema.ts';
-import type { CertificateInput } from '../render/certificate.ts';
+import { latestScreeningOf } from '../db/screenings.ts';
+import { refuse } from '../domain/refusal.ts';
 import { dhakaDate, iso, longDhakaDate } from '../time.ts';
 import type { ActionContext } from './context.ts';
 import { ok } from './envelope.ts';
 import { choice, id, phone } from './fields.ts';
+import type { Handlers } from './handlers.ts';
 import { parseForm } from './parse.ts';
-import { refuse } from './refusal.ts';
 import { resolveSubject } from './subject.ts';
 
 const YES_NO = [1, 2] as const;
@@ -54,82 +58,61 @@ async function checkListAnswers(ctx: ActionContext, a: Answers): Promise<void> {
   }
 }
 
-function band(score: number): CertificateInput['band'] {
-  return score <= 4 ? 'low' : score <= 9 ? 'moderate' : 'high';
-}
-
 function twoDecimals(text: string, value: number): string {
   return /^\d+\.\d{2}$/.test(text.trim()) ? text.trim() : value.toFixed(2);
 }
 
 export const certificateActions = {
-  'save-generate-certificate-info': async (ctx: ActionContext) => {
+  'save-generate-certificate-info': async (ctx) => {
     const answers = parseForm(answersForm, ctx.form);
     const { person, addedBy } = await resolveSubject(ctx, answers.phone);
     await checkListAnswers(ctx, answers);
 
-    const screening = await ctx.db
-      .selectFrom('screenings')
-      .selectAll()
-      .where('user_id', '=', person.id)
-      .orderBy('id', 'desc')
-      .limit(1)
-      .executeTakeFirst();
+    const screening = await latestScreeningOf(ctx.db, person.id);
 
     const now = ctx.clock();
     const { phone: _phone, ...stored } = answers;
-    const request = await ctx.db
-      .insertInto('certificate_requests')
-      .values({
-        ...stored,
-        user_id: person.id,
-        phone: person.phone,
-        added_by: addedBy,
-        screening_id: screening?.id ?? null,
-        certificate_id: null,
-        created_at: iso(now),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const requestId = await insertCertificateRequest(ctx.db, {
+      ...stored,
+      user_id: person.id,
+      phone: person.phone,
+      added_by: addedBy,
+      screening_id: screening?.id ?? null,
+      certificate_id: null,
+      created_at: iso(now),
+    });
 
     if (!screening)
       return ok('No screening found for this phone number yet.', { certificate: { tested: 0 } });
 
-    const certificateNo = `ORV-${dhakaDate(now).slice(0, 4)}-${String(request.id).padStart(6, '0')}`;
+    const certificateNo = `ORV-${dhakaDate(now).slice(0, 4)}-${String(requestId).padStart(6, '0')}`;
     const png = await ctx.renderCertificate({
       certificateNo,
       name: person.name,
       phone: person.phone,
       date: longDhakaDate(now),
       score: screening.score_value,
-      band: band(screening.score_value),
+      band: bandOf(screening.score_value),
       bmi: twoDecimals(screening.bmi, screening.bmi_value),
       whr: twoDecimals(screening.whr, screening.whr_value),
-      recommendation: screening.score_value >= 10 ? 'test' : 'lifestyle',
+      recommendation: recommendsTest(screening.score_value) ? 'test' : 'lifestyle',
     });
     const certificateId = randomBytes(16).toString('hex');
     await ctx.db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('certificates')
-        .values({
-          id: certificateId,
-          certificate_no: certificateNo,
-          user_id: person.id,
-          screening_id: screening.id,
-          request_id: request.id,
-          png,
-          created_at: iso(now),
-        })
-        .execute();
-      await trx
-        .updateTable('certificate_requests')
-        .set({ certificate_id: certificateId })
-        .where('id', '=', request.id)
-        .execute();
+      await insertCertificate(trx, {
+        id: certificateId,
+        certificate_no: certificateNo,
+        user_id: person.id,
+        screening_id: screening.id,
+        request_id: requestId,
+        png,
+        created_at: iso(now),
+      });
+      await linkCertificate(trx, requestId, certificateId);
     });
     ctx.log.info({ certificate: certificateNo }, 'certificate issued');
     return ok('Your certificate is ready.', {
       certificate: { tested: 1, image: `certificates/${certificateId}.png` },
     });
   },
-};
+} satisfies Partial<Handlers>;

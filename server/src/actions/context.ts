@@ -1,28 +1,30 @@
+import { USER_TYPES } from '@orvanta/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 
-import type { User } from '../auth/sessions.ts';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/schema.ts';
-import type { Form } from '../http/form.ts';
+import type { User } from '../db/users.ts';
+import type { Form } from '../domain/form.ts';
+import { refuse } from '../domain/refusal.ts';
 import type { CertificateInput } from '../render/certificate.ts';
 import type { Content } from '../seed/content.ts';
 import type { SmsGateway } from '../sms/gateway.ts';
 import type { Clock } from '../time.ts';
-import { refuse } from './refusal.ts';
 
-export const EMPLOYEE = 3;
-export const PERSON = 2;
-
-/** What every action may use; built per request by the dispatcher. */
-export interface ActionContext {
+/** What the actions share, made once at start. */
+export interface Services {
   db: Kysely<Database>;
   config: Config;
   clock: Clock;
   sms: SmsGateway;
   content: Content;
-  log: FastifyBaseLogger;
   renderCertificate: (input: CertificateInput) => Promise<Buffer>;
+}
+
+/** What every action may use; built per request by the dispatcher. */
+export interface ActionContext extends Services {
+  log: FastifyBaseLogger;
   /** Client address, for throttling code sends. */
   address: string;
   /** The Bearer token sent, if it is well formed. */
@@ -44,10 +46,10 @@ export async function requireUser(ctx: ActionContext): Promise<User> {
 
 export async function requireEmployee(ctx: ActionContext): Promise<User> {
   const user = await requireUser(ctx);
-  if (user.user_type_id !== EMPLOYEE) throw refuse.forbidden('Only an employee can do this.');
+  if (!isEmployee(user)) throw refuse.forbidden('Only an employee can do this.');
   return user;
 }
 
 export function isEmployee(user: User | null): boolean {
-  return user?.user_type_id === EMPLOYEE;
+  return user?.user_type_id === USER_TYPES.employee;
 }

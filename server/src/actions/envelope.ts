@@ -1,4 +1,9 @@
+import { CODES } from '@orvanta/protocol';
+
 /** A successful envelope reply. */
-export function ok<D extends object>(msg: string, data: D = {} as D): { code: 200; msg: string; data: D } {
-  return { code: 200, msg, data };
+export function ok<D extends object = Record<string, never>>(
+  msg: string,
+  data: D = {} as D,
+): { code: typeof CODES.ok; msg: string; data: D } {
+  return { code: CODES.ok, msg, data };
 }

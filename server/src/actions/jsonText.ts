@@ -3,32 +3,36 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { ActionContext } from './context.ts';
 
-/** A reply already written as JSON, sent as it is. */
-export class JsonText {
+declare const shape: unique symbol;
+
+/** A reply already written as JSON, sent as it is; `T` is the value it was written from. */
+export class JsonText<T> {
+  declare readonly [shape]: T;
   constructor(readonly text: string) {}
 }
 
 const LIFETIME_MS = 60_000;
 /** Far above the lists there are (a few, plus 64 districts' upazilas and 8 divisions' districts). */
 const MAX_ENTRIES = 1_000;
-const caches = new WeakMap<Kysely<Database>, Map<string, { reply: JsonText; expires: number }>>();
+const caches = new WeakMap<Kysely<Database>, Map<string, { reply: JsonText<unknown>; expires: number }>>();
 
 /**
  * The reference lists change only when an operator seeds them, yet every phone asks for them at
  * start: each reply is kept, written out, for a minute per database.
  */
-export async function cachedJson(
+export async function cachedJson<T>(
   ctx: ActionContext,
   key: string,
-  load: () => Promise<unknown>,
-): Promise<JsonText> {
+  load: () => Promise<T>,
+): Promise<JsonText<T>> {
   let cache = caches.get(ctx.db);
   if (!cache) caches.set(ctx.db, (cache = new Map()));
   const now = ctx.clock();
   const hit = cache.get(key);
-  if (hit && hit.expires > now) return hit.reply;
+  // each key is only ever filled by the one loader of its list
+  if (hit && hit.expires > now) return hit.reply as JsonText<T>;
   const value = await load();
-  const reply = new JsonText(JSON.stringify(value));
+  const reply = new JsonText<T>(JSON.stringify(value));
   // keys come from the request: an id that names nothing is not kept, so the cache stays as small as the lists
   if (!Array.isArray(value) || value.length > 0) {
     if (cache.size >= MAX_ENTRIES) cache.clear();

@@ -1,10 +1,11 @@
 import { z } from 'zod';
 
-import { batchedInsert } from '../db/batchedInsert.ts';
+import { countAddedBy, insertScreening } from '../db/screenings.ts';
 import { dhakaDayRange, iso } from '../time.ts';
-import { type ActionContext, requireEmployee } from './context.ts';
+import { requireEmployee } from './context.ts';
 import { ok } from './envelope.ts';
 import { measure, phone } from './fields.ts';
+import type { Handlers } from './handlers.ts';
 import { parseForm } from './parse.ts';
 import { resolveSubject } from './subject.ts';
 
@@ -31,10 +32,8 @@ const screeningForm = z.object({
   score_title: z.string().trim().min(1, 'score_title cannot be empty.').max(40, 'score_title is too long.'),
 });
 
-const insertScreening = batchedInsert('screenings');
-
 export const recordActions = {
-  'save-user-drc-info': async (ctx: ActionContext) => {
+  'save-user-drc-info': async (ctx) => {
     const f = parseForm(screeningForm, ctx.form);
     const { person, addedBy } = await resolveSubject(ctx, f.mobile);
     await insertScreening(ctx.db, {
@@ -67,27 +66,10 @@ export const recordActions = {
     return ok('Saved');
   },
 
-  'get-employee-added-record-info': async (ctx: ActionContext) => {
+  'get-employee-added-record-info': async (ctx) => {
     // created_by is ignored: the counts are always the session's own
     const employee = await requireEmployee(ctx);
-    const { start, end } = dhakaDayRange(ctx.clock());
-    const row = await ctx.db
-      .selectFrom('screenings')
-      .select((eb) => [
-        eb.fn.countAll<number>().as('total_added'),
-        eb.fn
-          .sum<number>(
-            eb
-              .case()
-              .when(eb.and([eb('created_at', '>=', start), eb('created_at', '<', end)]))
-              .then(1)
-              .else(0)
-              .end(),
-          )
-          .as('today_added'),
-      ])
-      .where('added_by', '=', employee.id)
-      .executeTakeFirstOrThrow();
-    return { total_added: Number(row.total_added), today_added: Number(row.today_added ?? 0) };
+    const added = await countAddedBy(ctx.db, employee.id, dhakaDayRange(ctx.clock()));
+    return { total_added: added.total, today_added: added.within };
   },
-};
+} satisfies Partial<Handlers>;

@@ -1,63 +1,43 @@
+import type { ListRecord } from '@orvanta/protocol';
 import { z } from 'zod';
 
+import { listRows, placesIn } from '../db/referenceLists.ts';
 import type { FlatListTable } from '../db/schema.ts';
 import type { ActionContext } from './context.ts';
 import { id } from './fields.ts';
+import type { Handlers } from './handlers.ts';
 import { cachedJson } from './jsonText.ts';
 import { parseForm } from './parse.ts';
 
-async function list(ctx: ActionContext, table: FlatListTable) {
-  return ctx.db
-    .selectFrom(table)
-    .select(['id', 'name', 'bn_name'])
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
-}
+/** A list as it is stored: the Bangla member is `bn_name`. */
+const list = (table: FlatListTable) => (ctx: ActionContext) =>
+  cachedJson(ctx, table, () => listRows(ctx.db, table));
 
-/** Lists whose Bangla member the app reads as `name_bn`. */
-async function listNameBn(ctx: ActionContext, table: FlatListTable) {
-  const rows = await list(ctx, table);
-  return rows.map((r) => ({ id: r.id, name: r.name, name_bn: r.bn_name }));
-}
+/** A list whose Bangla member the app reads as `name_bn`. */
+const listNameBn = (table: FlatListTable) => (ctx: ActionContext) =>
+  cachedJson(ctx, table, async (): Promise<ListRecord[]> => {
+    const rows = await listRows(ctx.db, table);
+    return rows.map((r) => ({ id: r.id, name: r.name, name_bn: r.bn_name }));
+  });
 
-const districtForm = z.object({ division_id: id('division_id') });
-const upazilaForm = z.object({ district_id: id('district_id') });
+/** The places under the one whose id the form names in `field`. */
+const places = (table: 'districts' | 'upazilas', field: 'division_id' | 'district_id') => {
+  const form = z.object({ [field]: id(field) });
+  return (ctx: ActionContext) => {
+    const parentId = parseForm(form, ctx.form)[field]!;
+    return cachedJson(ctx, `${table}:${parentId}`, () => placesIn(ctx.db, table, parentId));
+  };
+};
 
 export const referenceActions = {
-  'get-all-division-list': (ctx: ActionContext) => cachedJson(ctx, 'divisions', () => list(ctx, 'divisions')),
-  'get-all-district-list': (ctx: ActionContext) => {
-    const { division_id } = parseForm(districtForm, ctx.form);
-    return cachedJson(ctx, `districts:${division_id}`, () =>
-      ctx.db
-        .selectFrom('districts')
-        .select(['id', 'name', 'bn_name'])
-        .where('division_id', '=', division_id)
-        .orderBy('position')
-        .execute(),
-    );
-  },
-  'get-all-upazila-list': (ctx: ActionContext) => {
-    const { district_id } = parseForm(upazilaForm, ctx.form);
-    return cachedJson(ctx, `upazilas:${district_id}`, () =>
-      ctx.db
-        .selectFrom('upazilas')
-        .select(['id', 'name', 'bn_name'])
-        .where('district_id', '=', district_id)
-        .orderBy('position')
-        .execute(),
-    );
-  },
-  'get-all-qualifications-list': (ctx: ActionContext) =>
-    cachedJson(ctx, 'education_levels', () => list(ctx, 'education_levels')),
-  'get-all-occupation-list': (ctx: ActionContext) =>
-    cachedJson(ctx, 'occupations', () => listNameBn(ctx, 'occupations')),
-  'get-all-expenses-list': (ctx: ActionContext) =>
-    cachedJson(ctx, 'expenses', () => listNameBn(ctx, 'expenses')),
-  'get-all-activities-list': (ctx: ActionContext) =>
-    cachedJson(ctx, 'activities', () => listNameBn(ctx, 'activities')),
-  'get-all-diabetes-symptoms': (ctx: ActionContext) =>
-    cachedJson(ctx, 'symptoms', () => listNameBn(ctx, 'symptoms')),
-  'get-video-info': async (ctx: ActionContext) => ctx.content.videos,
-  'get-paid-book-info': async (ctx: ActionContext) => ctx.content.book,
-};
+  'get-all-division-list': list('divisions'),
+  'get-all-district-list': places('districts', 'division_id'),
+  'get-all-upazila-list': places('upazilas', 'district_id'),
+  'get-all-qualifications-list': list('education_levels'),
+  'get-all-occupation-list': listNameBn('occupations'),
+  'get-all-expenses-list': listNameBn('expenses'),
+  'get-all-activities-list': listNameBn('activities'),
+  'get-all-diabetes-symptoms': listNameBn('symptoms'),
+  'get-video-info': async (ctx) => ctx.content.videos,
+  'get-paid-book-info': async (ctx) => ctx.content.book,
+} satisfies Partial<Handlers>;

@@ -1,10 +1,10 @@
 import { z } from 'zod';
 
-import { listHas } from '../db/lists.ts';
+import { listHas, parentOf, type PlaceTable } from '../db/referenceLists.ts';
+import { refuse } from '../domain/refusal.ts';
 import type { ActionContext } from './context.ts';
 import { id, optionalText, phone } from './fields.ts';
 import { parseForm } from './parse.ts';
-import { refuse } from './refusal.ts';
 
 const EMAIL = z.email();
 
@@ -27,6 +27,23 @@ const registrationForm = z.object({
 
 export type Registration = z.output<typeof registrationForm>;
 
+const PLACE_WORDS = {
+  districts: { unknown: 'Unknown district.', elsewhere: 'The district is not in the chosen division.' },
+  upazilas: { unknown: 'Unknown upazila.', elsewhere: 'The upazila is not in the chosen district.' },
+} as const;
+
+/** Refuses a place that does not exist or does not lie in the chosen parent. */
+async function checkPlace(
+  ctx: ActionContext,
+  table: PlaceTable,
+  id: number,
+  parentId: number,
+): Promise<void> {
+  const parent = await parentOf(ctx.db, table, id);
+  if (parent === null) throw refuse.badRequest(PLACE_WORDS[table].unknown);
+  if (parent !== parentId) throw refuse.badRequest(PLACE_WORDS[table].elsewhere);
+}
+
 /** Checks the twelve registration fields, including that the places exist and belong together. */
 export async function validateRegistration(ctx: ActionContext): Promise<Registration> {
   const reg = parseForm(registrationForm, ctx.form);
@@ -34,22 +51,8 @@ export async function validateRegistration(ctx: ActionContext): Promise<Registra
   if (reg.district === 0) throw refuse.badRequest('Select your district.');
   if (reg.upazila === 0) throw refuse.badRequest('Select your upazila.');
   if (!(await listHas(ctx.db, 'divisions', reg.division))) throw refuse.badRequest('Unknown division.');
-  const district = await ctx.db
-    .selectFrom('districts')
-    .select('division_id')
-    .where('id', '=', reg.district)
-    .executeTakeFirst();
-  if (!district) throw refuse.badRequest('Unknown district.');
-  if (district.division_id !== reg.division)
-    throw refuse.badRequest('The district is not in the chosen division.');
-  const upazila = await ctx.db
-    .selectFrom('upazilas')
-    .select('district_id')
-    .where('id', '=', reg.upazila)
-    .executeTakeFirst();
-  if (!upazila) throw refuse.badRequest('Unknown upazila.');
-  if (upazila.district_id !== reg.district)
-    throw refuse.badRequest('The upazila is not in the chosen district.');
+  await checkPlace(ctx, 'districts', reg.district, reg.division);
+  await checkPlace(ctx, 'upazilas', reg.upazila, reg.district);
   if (reg.occupation !== 0 && !(await listHas(ctx.db, 'occupations', reg.occupation)))
     throw refuse.badRequest('Unknown occupation.');
   return reg;

@@ -1,7 +1,6 @@
-import type { User } from '../auth/sessions.ts';
-import { findUserByPhone } from '../db/users.ts';
+import { findUserByPhone, type User } from '../db/users.ts';
+import { refuse } from '../domain/refusal.ts';
 import { type ActionContext, isEmployee, requireUser } from './context.ts';
-import { refuse } from './refusal.ts';
 
 /**
  * Whose record a request is about, decided by the session: a person only their own phone,

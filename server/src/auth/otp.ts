@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
+import { countCodesSince, deleteCode, findCode, insertCode, spendCode } from '../db/otpCodes.ts';
 import type { Database } from '../db/schema.ts';
 import { type Clock, iso } from '../time.ts';
 import { hmacHex, randomToken, sameSecret, sha256Hex } from './secrets.ts';
@@ -31,16 +32,8 @@ export async function checkThrottle(
   const now = deps.clock();
   const minuteAgo = iso(now - 60_000);
   const hourAgo = iso(now - 3_600_000);
-  const count = async (column: 'phone' | 'client_address', value: string, since: string, unused = false) => {
-    let query = deps.db
-      .selectFrom('otp_codes')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where(column, '=', value)
-      .where('created_at', '>', since);
-    if (unused) query = query.where('used_at', 'is', null);
-    const row = await query.executeTakeFirstOrThrow();
-    return Number(row.n);
-  };
+  const count = (column: 'phone' | 'client_address', value: string, since: string, unusedOnly = false) =>
+    countCodesSince(deps.db, { column, value, since, unusedOnly });
   // The minute's wait is for a message still on its way; a code already used has arrived.
   if ((await count('phone', phone, minuteAgo, true)) >= SENDS_PER_PHONE_MINUTE) return 'phone-minute';
   if ((await count('phone', phone, hourAgo)) >= SENDS_PER_PHONE_HOUR) return 'phone-hour';
@@ -63,26 +56,23 @@ export async function issueCode(
   const token = randomToken(24);
   const tokenHash = sha256Hex(token);
   const now = deps.clock();
-  await deps.db
-    .insertInto('otp_codes')
-    .values({
-      token_hash: tokenHash,
-      purpose,
-      phone,
-      code_hmac: codeHmac(deps.hmacKey, tokenHash, phone, code),
-      attempts: 0,
-      client_address: address,
-      created_at: iso(now),
-      expires_at: iso(now + OTP_LIFETIME_MS),
-      used_at: null,
-    })
-    .execute();
+  await insertCode(deps.db, {
+    token_hash: tokenHash,
+    purpose,
+    phone,
+    code_hmac: codeHmac(deps.hmacKey, tokenHash, phone, code),
+    attempts: 0,
+    client_address: address,
+    created_at: iso(now),
+    expires_at: iso(now + OTP_LIFETIME_MS),
+    used_at: null,
+  });
   return { code, token, tokenHash };
 }
 
 /** Forgets a pending code whose message could not be sent, so that the person may ask again. */
 export async function withdrawCode(deps: OtpDeps, tokenHash: string): Promise<void> {
-  await deps.db.deleteFrom('otp_codes').where('token_hash', '=', tokenHash).execute();
+  await deleteCode(deps.db, tokenHash);
 }
 
 export type CheckResult =
@@ -102,11 +92,7 @@ export async function checkCode(
 ): Promise<CheckResult> {
   const tokenHash = sha256Hex(token);
   const nowIso = iso(deps.clock());
-  const row = await deps.db
-    .selectFrom('otp_codes')
-    .selectAll()
-    .where('token_hash', '=', tokenHash)
-    .executeTakeFirst();
+  const row = await findCode(deps.db, tokenHash);
   if (!row || row.purpose !== purpose || row.used_at !== null || row.expires_at <= nowIso) {
     return { ok: false, reason: 'gone' };
   }
@@ -116,23 +102,11 @@ export async function checkCode(
   const right =
     /^\d{4}$/.test(code) && sameSecret(codeHmac(deps.hmacKey, tokenHash, row.phone, code), row.code_hmac);
   if (right) {
-    const used = await deps.db
-      .updateTable('otp_codes')
-      .set({ used_at: nowIso })
-      .where('token_hash', '=', tokenHash)
-      .where('used_at', 'is', null)
-      .where('attempts', '<', OTP_MAX_TRIES)
-      .executeTakeFirst();
-    return Number(used.numUpdatedRows) === 1 ? { ok: true, phone: row.phone } : { ok: false, reason: 'gone' };
+    const used = await spendCode(deps.db, tokenHash, { usedAt: nowIso }, OTP_MAX_TRIES);
+    return used ? { ok: true, phone: row.phone } : { ok: false, reason: 'gone' };
   }
-  const counted = await deps.db
-    .updateTable('otp_codes')
-    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-    .where('token_hash', '=', tokenHash)
-    .where('used_at', 'is', null)
-    .where('attempts', '<', OTP_MAX_TRIES)
-    .executeTakeFirst();
-  if (Number(counted.numUpdatedRows) !== 1) return { ok: false, reason: 'gone' };
+  if (!(await spendCode(deps.db, tokenHash, 'wrong-try', OTP_MAX_TRIES)))
+    return { ok: false, reason: 'gone' };
   const triesLeft = OTP_MAX_TRIES - (row.attempts + 1);
   return triesLeft > 0 ? { ok: false, reason: 'wrong', triesLeft } : { ok: false, reason: 'gone' };
 }

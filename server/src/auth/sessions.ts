@@ -1,43 +1,33 @@
-import type { Kysely, Selectable } from 'kysely';
+import type { Kysely } from 'kysely';
 
-import type { Database, UserTable } from '../db/schema.ts';
+import type { Database } from '../db/schema.ts';
+import { deleteSession, findSessionUser, insertSession } from '../db/sessions.ts';
+import type { User } from '../db/users.ts';
 import { type Clock, iso } from '../time.ts';
 import { randomToken, sha256Hex } from './secrets.ts';
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 
-export type User = Selectable<UserTable>;
-
 /** Starts a session for the user; only the token's hash is stored. */
 export async function createSession(db: Kysely<Database>, clock: Clock, userId: number): Promise<string> {
   const token = randomToken(32);
   const now = clock();
-  await db
-    .insertInto('sessions')
-    .values({
-      token_hash: sha256Hex(token),
-      user_id: userId,
-      created_at: iso(now),
-      expires_at: iso(now + SESSION_LIFETIME_MS),
-    })
-    .execute();
+  await insertSession(db, {
+    token_hash: sha256Hex(token),
+    user_id: userId,
+    created_at: iso(now),
+    expires_at: iso(now + SESSION_LIFETIME_MS),
+  });
   return token;
 }
 
 /** The user of a live session, or null. */
 export async function sessionUser(db: Kysely<Database>, clock: Clock, token: string): Promise<User | null> {
-  const user = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .where('sessions.token_hash', '=', sha256Hex(token))
-    .where('sessions.expires_at', '>', iso(clock()))
-    .executeTakeFirst();
-  return user ?? null;
+  return findSessionUser(db, sha256Hex(token), iso(clock()));
 }
 
 export async function endSession(db: Kysely<Database>, token: string): Promise<void> {
-  await db.deleteFrom('sessions').where('token_hash', '=', sha256Hex(token)).execute();
+  await deleteSession(db, sha256Hex(token));
 }
 
 /** The token of an `Authorization: Bearer <token>` header, or null. */

@@ -1,6 +1,6 @@
+import { USER_TYPES } from '@orvanta/protocol';
 import type { Kysely } from 'kysely';
 
-import { EMPLOYEE, PERSON } from '../actions/context.ts';
 import { normalizePhone, PHONE_MESSAGE } from '../auth/phone.ts';
 import type { Database } from '../db/schema.ts';
 import { findUserByPhone, insertUser } from '../db/users.ts';
@@ -15,7 +15,7 @@ export interface AddUserInput {
 
 /** `user add`: creates an employee or a person; returns a line for the operator. */
 export async function addUser(db: Kysely<Database>, input: AddUserInput, now = Date.now()): Promise<string> {
-  const type = input.type === 'employee' ? EMPLOYEE : input.type === 'person' ? PERSON : null;
+  const type = input.type === 'employee' || input.type === 'person' ? USER_TYPES[input.type] : null;
   if (type === null) throw new Error('--type must be employee or person');
   const phone = normalizePhone(input.phone);
   if (phone === null) throw new Error(`--phone: ${PHONE_MESSAGE}`);

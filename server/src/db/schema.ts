@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Kysely, Transaction } from 'kysely';
 
 /** Times are ISO 8601 texts in UTC (better-sqlite3 cannot bind Dates; ISO texts sort correctly). */
 type IsoTime = string;
@@ -133,3 +133,6 @@ export interface Database {
 /** Tables of `{id, name, bn_name}` lists without a parent. */
 export type FlatListTable =
   'divisions' | 'occupations' | 'education_levels' | 'expenses' | 'activities' | 'symptoms';
+
+/** What a repository function runs its queries on: the database, or a transaction of it. */
+export type Queryable = Kysely<Database> | Transaction<Database>;

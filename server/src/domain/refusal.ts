@@ -19,6 +19,7 @@ export const refuse = {
   conflict: (msg: string) => new Refusal(CODES.conflict, msg),
   gone: (msg: string) => new Refusal(CODES.gone, msg),
   tooMany: (msg: string) => new Refusal(CODES.tooMany, msg),
-  unavailable: (msg: string) => new Refusal(503, msg),
+  unavailable: (msg: string) => new Refusal(CODES.unavailable, msg),
   tooLarge: (msg: string) => new Refusal(CODES.tooLarge, msg),
+  unsupportedMedia: (msg: string) => new Refusal(CODES.unsupportedMedia, msg),
 };

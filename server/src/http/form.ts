@@ -1,4 +1,5 @@
-import { Refusal } from '../actions/refusal.ts';
+import type { Form } from '../domain/form.ts';
+import { refuse } from '../domain/refusal.ts';
 import { boundaryOf, notUtf8, parseMultipart, tooLarge, unreadable } from './multipart.ts';
 
 /** Largest API body accepted; a full registration form is well under 4 kB. */
@@ -11,8 +12,6 @@ export const MULTIPART_LIMITS = {
   headerPairs: 20,
 } as const;
 
-export type Form = Record<string, string>;
-
 /** A value that came in as invalid UTF-8 (the decoders put U+FFFD there) or holds a NUL. */
 function checkText(name: string, value: string): void {
   if (value.includes('\uFFFD') || value.includes('\0') || name.includes('\uFFFD') || name.includes('\0')) {
@@ -24,9 +23,9 @@ const RESERVED_NAMES = new Set(['__proto__', 'constructor', 'prototype']);
 
 function put(form: Form, name: string, value: string): void {
   checkText(name, value);
-  if (RESERVED_NAMES.has(name)) throw new Refusal(400, 'A field name is not allowed.');
+  if (RESERVED_NAMES.has(name)) throw refuse.badRequest('A field name is not allowed.');
   if (Object.hasOwn(form, name))
-    throw new Refusal(400, `Field ${name.slice(0, 40)} was sent more than once.`);
+    throw refuse.badRequest(`Field ${name.slice(0, 40)} was sent more than once.`);
   form[name] = value;
 }
 

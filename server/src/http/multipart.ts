@@ -1,4 +1,4 @@
-import { Refusal } from '../actions/refusal.ts';
+import { refuse } from '../domain/refusal.ts';
 
 /**
  * A multipart/form-data reader for the small, text-only forms of the API. The whole body is in
@@ -26,11 +26,11 @@ const DASH = 0x2d;
 const MAX_HEADER_BYTES = 4 * 1024;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-export const tooLarge = () => new Refusal(413, 'The request is too large.');
-export const noFiles = () => new Refusal(400, 'Files are not accepted.');
+export const tooLarge = () => refuse.tooLarge('The request is too large.');
+export const noFiles = () => refuse.badRequest('Files are not accepted.');
 export const unreadable = () =>
-  new Refusal(400, 'The form could not be read. Send it as multipart/form-data.');
-export const notUtf8 = () => new Refusal(400, 'The form must be sent as UTF-8 text.');
+  refuse.badRequest('The form could not be read. Send it as multipart/form-data.');
+export const notUtf8 = () => refuse.badRequest('The form must be sent as UTF-8 text.');
 
 /** The boundary named by a multipart/form-data content type, or null. */
 export function boundaryOf(contentType: string | undefined): string | null {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Config } from '../config.ts';
+import { type Config, contentDir } from '../config.ts';
 import { writeContent } from '../render/content.ts';
-import { type AppDeps, buildApp, contentDir } from './app.ts';
+import { type AppDeps, buildApp } from './app.ts';
 
 export interface RunningServer {
   app: FastifyInstance;

@@ -1,4 +1,5 @@
 import { type Canvas, createCanvas } from '@napi-rs/canvas';
+import type { Band } from '@orvanta/protocol';
 
 import {
   BAND_RANGES,
@@ -18,7 +19,7 @@ export interface CertificateInput {
   phone: string;
   date: string;
   score: number;
-  band: 'low' | 'moderate' | 'high';
+  band: Band;
   bmi: string;
   whr: string;
   recommendation: 'lifestyle' | 'test';

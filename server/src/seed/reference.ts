@@ -1,10 +1,10 @@
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 
-import type { Database, DistrictTable, FlatListTable, ReferenceTable, UpazilaTable } from '../db/schema.ts';
+import { type ReferenceListTable, writeListRows } from '../db/referenceLists.ts';
+import type { Database, DistrictTable, ReferenceTable, UpazilaTable } from '../db/schema.ts';
 import { geography, type Place } from './geography.ts';
 import { ACTIVITIES, EDUCATION_LEVELS, EXPENSES, OCCUPATIONS, SYMPTOMS } from './lists.ts';
 
-type SeedTable = FlatListTable | 'districts' | 'upazilas';
 type Row = ReferenceTable & Partial<Pick<DistrictTable, 'division_id'> & Pick<UpazilaTable, 'district_id'>>;
 
 const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name, 'en');
@@ -39,7 +39,7 @@ function placeRows(places: readonly Place[], parent?: 'division_id' | 'district_
 export async function seedReference(db: Kysely<Database>, options: { update: boolean }): Promise<void> {
   const geo = geography();
   // parents before children
-  const tables: [SeedTable, Row[]][] = [
+  const tables: [ReferenceListTable, Row[]][] = [
     ['divisions', placeRows(geo.divisions)],
     ['occupations', listRows(OCCUPATIONS)],
     ['education_levels', listRows(EDUCATION_LEVELS)],
@@ -51,17 +51,7 @@ export async function seedReference(db: Kysely<Database>, options: { update: boo
   ];
   await db.transaction().execute(async (trx) => {
     for (const [table, rows] of tables) {
-      const columns = Object.keys(rows[0] ?? {}).filter((column) => column !== 'id');
-      const fromSeed = Object.fromEntries(columns.map((c) => [c, sql.ref<never>(`excluded.${c}`)]));
-      for (const chunk of chunks(rows)) {
-        await trx
-          .insertInto(table)
-          .values(chunk)
-          .onConflict((oc) =>
-            options.update ? oc.column('id').doUpdateSet(fromSeed) : oc.column('id').doNothing(),
-          )
-          .execute();
-      }
+      for (const chunk of chunks(rows)) await writeListRows(trx, table, chunk, options.update);
     }
   });
 }

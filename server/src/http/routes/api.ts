@@ -1,18 +1,15 @@
 import { ACTION_NAMES, type ActionName, ACTIONS, isActionName, OPTIONAL_FIELDS } from '@orvanta/protocol';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { ActionContext } from '../actions/context.ts';
-import { HANDLERS } from '../actions/index.ts';
-import { JsonText } from '../actions/jsonText.ts';
-import { Refusal, refuse } from '../actions/refusal.ts';
-import { secretMatcher } from '../auth/secrets.ts';
-import { bearerToken, sessionUser, type User } from '../auth/sessions.ts';
-import { type Form, MAX_BODY_BYTES } from './form.ts';
-
-export type ContextBase = Omit<
-  ActionContext,
-  'address' | 'sessionToken' | 'sessionOffered' | 'session' | 'form' | 'log'
->;
+import type { ActionContext, Services } from '../../actions/context.ts';
+import { HANDLERS } from '../../actions/index.ts';
+import { JsonText } from '../../actions/jsonText.ts';
+import { secretMatcher } from '../../auth/secrets.ts';
+import { bearerToken, sessionUser } from '../../auth/sessions.ts';
+import type { User } from '../../db/users.ts';
+import type { Form } from '../../domain/form.ts';
+import { refuse } from '../../domain/refusal.ts';
+import { MAX_BODY_BYTES } from '../form.ts';
 
 const WIRE_ONLY = new Set(['api_token', 'action']);
 
@@ -47,20 +44,11 @@ function missingFields(action: ActionName, form: Form): string[] {
 function readForm(request: FastifyRequest): Form {
   const body = request.body as { form?: Form } | null | undefined;
   if (body && typeof body === 'object' && body.form) return body.form;
-  throw new Refusal(415, 'Send the form as multipart/form-data.');
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** What the request line in the log tells besides method, path and status. */
-    logged: { action?: string; user?: number } | null;
-    /** A read that every phone makes: its request line is written at debug level unless it fails. */
-    routine: boolean;
-  }
+  throw refuse.unsupportedMedia('Send the form as multipart/form-data.');
 }
 
 /** POST /api.php: token, action, fields, session, then the action's own handler. */
-export function registerApiRoute(app: FastifyInstance, base: ContextBase): void {
+const api: FastifyPluginAsync<{ services: Services }> = async (app, { services: base }) => {
   const isApiToken = secretMatcher(base.config.apiToken);
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     const length = Number(request.headers['content-length'] ?? 0);
@@ -103,7 +91,7 @@ export function registerApiRoute(app: FastifyInstance, base: ContextBase): void 
     request.logged = logged;
     request.routine = PUBLIC_READS.has(action);
     try {
-      const result: unknown = await HANDLERS[action](ctx);
+      const result = await HANDLERS[action](ctx);
       if (result instanceof JsonText) return reply.type('application/json; charset=utf-8').send(result.text);
       return reply.send(result);
     } finally {
@@ -114,4 +102,6 @@ export function registerApiRoute(app: FastifyInstance, base: ContextBase): void 
   };
 
   app.post('/api.php', handle);
-}
+};
+
+export default api;

@@ -1,4 +1,4 @@
-import type { Content } from '../seed/content.ts';
+import type { Content } from '../../seed/content.ts';
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',

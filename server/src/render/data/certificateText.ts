@@ -1,6 +1,7 @@
+import { type Band, BAND_CEILINGS } from '@orvanta/protocol';
+
 import { PALETTE } from '../palette.ts';
 
-export type Band = 'low' | 'moderate' | 'high';
 export type Recommendation = 'lifestyle' | 'test';
 
 export interface Bilingual {
@@ -16,9 +17,9 @@ export const BANDS: Record<Band, Bilingual & { color: string }> = {
 
 /** Score ranges of the bands, for the gauge. */
 export const BAND_RANGES: readonly { band: Band; from: number; to: number }[] = [
-  { band: 'low', from: 0, to: 4 },
-  { band: 'moderate', from: 5, to: 9 },
-  { band: 'high', from: 10, to: 15 },
+  { band: 'low', from: 0, to: BAND_CEILINGS.low },
+  { band: 'moderate', from: BAND_CEILINGS.low + 1, to: BAND_CEILINGS.moderate },
+  { band: 'high', from: BAND_CEILINGS.moderate + 1, to: 15 },
 ];
 
 export const RECOMMENDATIONS: Record<Recommendation, Bilingual> = {

@@ -1,0 +1,28 @@
+import type { Insertable } from 'kysely';
+
+import type { Queryable, SessionTable } from './schema.ts';
+import type { User } from './users.ts';
+
+export async function insertSession(db: Queryable, values: Insertable<SessionTable>): Promise<void> {
+  await db.insertInto('sessions').values(values).execute();
+}
+
+/** The user of the session with this token hash, if it has not expired by `now`. */
+export async function findSessionUser(db: Queryable, tokenHash: string, now: string): Promise<User | null> {
+  const user = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', now)
+    .executeTakeFirst();
+  return user ?? null;
+}
+
+export async function deleteSession(db: Queryable, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}
+
+export async function deleteSessionsExpiredBy(db: Queryable, now: string): Promise<void> {
+  await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+}

@@ -1,0 +1,70 @@
+import type { Writable } from 'node:stream';
+
+import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
+import pino from 'pino';
+
+import type { Config } from '../../config.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** What the request line in the log tells besides method, path and status. */
+    logged: { action?: string; user?: number } | null;
+    /** A read that every phone makes: its request line is written at debug level unless it fails. */
+    routine: boolean;
+  }
+}
+
+export const LOG_REDACT = [
+  'req.headers.authorization',
+  '*.headers.authorization',
+  'req.headers.cookie',
+  '*.otp',
+  '*.otp_token',
+  '*.session',
+  '*.api_token',
+  '*.apiToken',
+  '*.otpHmacKey',
+];
+
+/** The server's logger: pino at the configured level, secrets redacted. */
+export function createLogger(config: Config, stream: Writable = process.stdout): FastifyBaseLogger {
+  return pino({ level: config.logLevel, redact: { paths: LOG_REDACT, censor: '[redacted]' } }, stream);
+}
+
+/** A request id of our own: a client's must not become our log key. */
+export function requestIds(): () => string {
+  let n = 0;
+  return () => `r${(++n).toString(36)}`;
+}
+
+const pathOf = (url: string) => url.split('?', 1)[0];
+
+/** One log line per request, written when it is answered. */
+const logging: FastifyPluginAsync = async (app) => {
+  app.decorateRequest('logged', null);
+  app.addHook('onRequest', (request, _reply, done) => {
+    request.log.trace({ method: request.method, path: pathOf(request.url) }, 'incoming request');
+    done();
+  });
+  app.decorateRequest('routine', false);
+  app.addHook('onResponse', (request, reply, done) => {
+    // what every phone fetches all day (lists, pictures, the app) is logged only when it fails
+    const routine = request.routine || request.method === 'GET' || request.method === 'HEAD';
+    const level = routine && reply.statusCode < 400 ? 'debug' : 'info';
+    request.log[level](
+      {
+        method: request.method,
+        // the query is left out: the store page carries a phone number there
+        path: pathOf(request.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+        ...request.logged,
+      },
+      'request',
+    );
+    done();
+  });
+};
+
+export default fp(logging, { name: 'logging' });

@@ -1,0 +1,33 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
+
+const FOLDERS = ['food_chart', 'exercise', 'images'];
+
+/**
+ * The drawn pictures, and the app's web build at `/` when there is one. Not encapsulated: the
+ * not-found handler serves the web app's page with the `sendFile` that this decorates.
+ */
+const content: FastifyPluginAsync<{ picturesDir: string; webDir: string | null }> = async (
+  app,
+  { picturesDir, webDir },
+) => {
+  for (const folder of FOLDERS) mkdirSync(join(picturesDir, folder), { recursive: true });
+  for (const [i, folder] of FOLDERS.entries()) {
+    await app.register(fastifyStatic, {
+      root: join(picturesDir, folder),
+      prefix: `/${folder}/`,
+      decorateReply: i === 0 && !webDir,
+      index: false,
+      maxAge: '1h',
+    });
+  }
+  if (webDir) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: true, wildcard: true });
+  }
+};
+
+export default fp(content, { name: 'content' });
