@@ -24,8 +24,3 @@ export function registrationValues(s: AppState): RegistrationValues {
     user_type_id: user === null ? '0' : formText(user.user_type_id),
   };
 }
-
-/** The code check sent with the form: the server's token and the typed code. */
-export function codeValues(otp: string | number, otpbox: string): { otp_token: string; otp: string } {
-  return { otp_token: formText(otp), otp: otpbox.trim() };
-}

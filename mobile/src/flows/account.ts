@@ -2,9 +2,8 @@
 
 import { codeIs, readCounts, readData } from '@orvanta/protocol';
 
-import { codeRefusalOf } from '../api/account.ts';
+import { codeRefusalOf, codeValues } from '../api/account.ts';
 import { formText } from '../api/formText.ts';
-import { codeValues } from '../api/registration.ts';
 import { request } from '../api/transport.ts';
 import { isEmployee } from '../api/userRecord.ts';
 import type { Host } from '../core/host.ts';
