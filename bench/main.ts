@@ -21,6 +21,7 @@ import {
 import { REPO_DIR } from '@orvanta/testkit/paths';
 import { freePort } from '@orvanta/testkit/ports';
 import { sleep, stopChild } from '@orvanta/testkit/process';
+import { MAN_40, screeningRecord } from '@orvanta/testkit/screening';
 import { type RunningServer, startServer } from '@orvanta/testkit/serverProcess';
 import { exportApp } from '@orvanta/testkit/webBuild';
 import { buildSync } from 'esbuild';
@@ -153,24 +154,11 @@ function formData(
 /** The screening as a Bangla phone sends it: Bangla digits in the number, Bangla unit words typed after the measures. */
 function screeningBody(apiToken: string) {
   const values: OwnValues<'save-user-drc-info'> = {
-    mobile: '০১৮১০০০০২০১',
-    gender: 'male',
-    age: '40 বছর',
-    height_ft: '5',
-    height_in: '7',
-    weight: '70 কেজি',
-    waist: '36 ইঞ্চি',
-    hip: '38 ইঞ্চি',
-    unit: 'inch',
-    sbp: '130',
-    dbp: '85',
-    bmi: '24.17',
-    whr: '0.95',
-    hypertensive: '0',
-    ideal_weight: '70.18',
-    calories: '1800',
-    score: '10',
-    score_title: 'High Risk',
+    ...screeningRecord(MAN_40, '০১৮১০০০০২০১'),
+    age: `${MAN_40.age} বছর`,
+    weight: `${MAN_40.weight} কেজি`,
+    waist: `${MAN_40.waist} ইঞ্চি`,
+    hip: `${MAN_40.hip} ইঞ্চি`,
   };
   return multipart(buildForm('save-user-drc-info', apiToken, values));
 }

@@ -1,21 +1,13 @@
+import { MAN_40, typedMeasures } from '@orvanta/testkit/screening';
+
 import type { AppState } from '../src/core/AppState.ts';
 import { EMPLOYEE, loggedIn, PERSON } from './doubles/fixtures.ts';
 import { type Harness, makeApp } from './doubles/makeApp.ts';
 import { type Answer, envelope, hang, json } from './doubles/recordingHttp.ts';
 
-const MAN_40 = {
-  gender: 'male',
-  age: '40',
-  feet: 5,
-  inch: 7,
-  weight: '70',
-  waist: '36',
-  hip: '38',
-  SBP: '130',
-  DBP: '85',
-} as const;
+const TYPED_MAN_40 = typedMeasures(MAN_40);
 
-function screen(h: Harness, entries: Partial<AppState> = MAN_40): void {
+function screen(h: Harness, entries: Partial<AppState> = TYPED_MAN_40): void {
   h.type(entries);
   h.app._stepTwo();
   h.app._stepThree();
@@ -52,7 +44,7 @@ describe('the screening record', () => {
   it('names the unit in centimetres when the switch is on', () => {
     const h = makeApp();
     loggedIn(h, PERSON);
-    screen(h, { ...MAN_40, unit_con: true, waist: '90', hip: '95' });
+    screen(h, { ...TYPED_MAN_40, unit_con: true, waist: '90', hip: '95' });
     h.clock.advance(2000);
     expect(h.http.last().value('unit')).toBe('cm');
   });
@@ -180,7 +172,7 @@ describe('the certificate questionnaire', () => {
     const h = makeApp();
     h.http.on('save-generate-certificate-info', tested());
     loggedIn(h, EMPLOYEE);
-    h.type({ ...MAN_40, ...ANSWERS, reg_phone: '01911000002', certificate: null });
+    h.type({ ...TYPED_MAN_40, ...ANSWERS, reg_phone: '01911000002', certificate: null });
     h.app._generateCertificateAction();
     expect(h.http.last().value('phone')).toBe('01911000002');
     await h.flush();

@@ -1,4 +1,5 @@
 import { type ActionName, ACTIONS } from '@orvanta/protocol';
+import { MAN_40, screeningRecord, typedMeasures } from '@orvanta/testkit/screening';
 
 import { EMPLOYEE, FILLED_FORM, loggedIn, PERSON } from './doubles/fixtures.ts';
 import { type Harness, makeApp } from './doubles/makeApp.ts';
@@ -8,17 +9,7 @@ const TOKEN = 'test-token-0123456789abc';
 
 /** A screening of the 40-year-old man, up to the result page. */
 function screen(h: Harness): void {
-  h.type({
-    gender: 'male',
-    age: '40',
-    feet: 5,
-    inch: 7,
-    weight: '70',
-    waist: '36',
-    hip: '38',
-    SBP: '130',
-    DBP: '85',
-  });
+  h.type(typedMeasures(MAN_40));
   h.app._stepTwo();
   h.app._stepThree();
 }
@@ -130,26 +121,7 @@ const CASES: Case[] = [
     'save-user-drc-info of an ordinary person',
     (h) => (loggedIn(h, PERSON), screen(h), h.clock.advance(2000)),
     'save-user-drc-info',
-    [
-      ['mobile', '01711000001'],
-      ['gender', 'male'],
-      ['age', '40'],
-      ['height_ft', '5'],
-      ['height_in', '7'],
-      ['weight', '70'],
-      ['waist', '36'],
-      ['hip', '38'],
-      ['unit', 'inch'],
-      ['sbp', '130'],
-      ['dbp', '85'],
-      ['bmi', '24.17'],
-      ['whr', '0.95'],
-      ['hypertensive', '0'],
-      ['ideal_weight', '70.18'],
-      ['calories', '1800'],
-      ['score', '10'],
-      ['score_title', 'High Risk'],
-    ],
+    Object.entries(screeningRecord(MAN_40, '01711000001')),
   ],
   [
     'save-generate-certificate-info with five answers left at 0',

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 
 import type { OwnValues } from '@orvanta/protocol';
+import { MAN_40, screeningRecord } from '@orvanta/testkit/screening';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
@@ -251,28 +252,9 @@ function normalise(phone: string): string {
   return phone.replace(/^\+?88/, '');
 }
 
-/** The fields of a worked screening (the 40-year-old man: score 10, high). */
+/** The fields of the worked screening of the 40-year-old man (score 10, high). */
 export function screeningValues(mobile: string): OwnValues<'save-user-drc-info'> {
-  return {
-    mobile,
-    gender: 'male',
-    age: '40',
-    height_ft: '5',
-    height_in: '7',
-    weight: '70',
-    waist: '36',
-    hip: '38',
-    unit: 'inch',
-    sbp: '130',
-    dbp: '85',
-    bmi: '24.17',
-    whr: '0.95',
-    hypertensive: '0',
-    ideal_weight: '70.18',
-    calories: '1800',
-    score: '10',
-    score_title: 'High Risk',
-  };
+  return screeningRecord(MAN_40, mobile);
 }
 
 export function screening(mobile: string, overrides: Record<string, string> = {}): Record<string, string> {

@@ -1,3 +1,5 @@
+import type { OwnValues } from '@orvanta/protocol';
+
 /** Worked screenings: what a person types and what the result page must then say. */
 export interface ScreeningCase {
   gender: 'male' | 'female';
@@ -109,3 +111,48 @@ export const MAN_55: ScreeningCase = {
   calorie: 1400,
   chart: 3,
 };
+
+/** The case's measures under the names of the app's state, as the screening pages store them. */
+export function typedMeasures(c: ScreeningCase) {
+  return {
+    gender: c.gender,
+    age: c.age,
+    feet: c.feet,
+    inch: c.inch,
+    weight: c.weight,
+    waist: c.waist,
+    hip: c.hip,
+    SBP: c.sbp,
+    DBP: c.dbp,
+  };
+}
+
+const SCORE_TITLES: Record<ScreeningCase['band'], string> = {
+  low_risk: 'Low Risk',
+  moderate_risk: 'Moderate Risk',
+  high_risk: 'High Risk',
+};
+
+/** The record of the case that the app stores (save-user-drc-info) for the phone `mobile`. */
+export function screeningRecord(c: ScreeningCase, mobile: string): OwnValues<'save-user-drc-info'> {
+  return {
+    mobile,
+    gender: c.gender,
+    age: c.age,
+    height_ft: String(c.feet),
+    height_in: String(c.inch),
+    weight: c.weight,
+    waist: c.waist,
+    hip: c.hip,
+    unit: 'inch',
+    sbp: c.sbp,
+    dbp: c.dbp,
+    bmi: c.bmi,
+    whr: c.whr,
+    hypertensive: c.hypertensive ? '1' : '0',
+    ideal_weight: c.idealWeight,
+    calories: String(c.calorie),
+    score: String(c.score),
+    score_title: SCORE_TITLES[c.band],
+  };
+}
