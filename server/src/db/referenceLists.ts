@@ -45,21 +45,22 @@ export async function listHas(db: Queryable, table: FlatListTable, id: number): 
   return (await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }
 
-type Row = Insertable<ReferenceTable> &
+/** A row of any reference list, with its parent's column for districts and upazilas. */
+export type ReferenceRow = Insertable<ReferenceTable> &
   Partial<Pick<DistrictTable, 'division_id'> & Pick<UpazilaTable, 'district_id'>>;
 
 /** Writes rows of a list; with `update`, rows already there take the given names, else they are kept. */
 export async function writeListRows(
   db: Queryable,
   table: ReferenceListTable,
-  rows: readonly Row[],
+  rows: ReferenceRow[],
   update: boolean,
 ): Promise<void> {
   const columns = Object.keys(rows[0] ?? {}).filter((column) => column !== 'id');
   const fromRows = Object.fromEntries(columns.map((c) => [c, sql.ref<never>(`excluded.${c}`)]));
   await db
     .insertInto(table)
-    .values(rows as Row[])
+    .values(rows)
     .onConflict((oc) => (update ? oc.column('id').doUpdateSet(fromRows) : oc.column('id').doNothing()))
     .execute();
 }

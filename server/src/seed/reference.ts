@@ -1,11 +1,9 @@
 import type { Kysely } from 'kysely';
 
-import { type ReferenceListTable, writeListRows } from '../db/referenceLists.ts';
-import type { Database, DistrictTable, ReferenceTable, UpazilaTable } from '../db/schema.ts';
+import { type ReferenceListTable, type ReferenceRow as Row, writeListRows } from '../db/referenceLists.ts';
+import type { Database } from '../db/schema.ts';
 import { geography, type Place } from './geography.ts';
 import { ACTIVITIES, EDUCATION_LEVELS, EXPENSES, OCCUPATIONS, SYMPTOMS } from './lists.ts';
-
-type Row = ReferenceTable & Partial<Pick<DistrictTable, 'division_id'> & Pick<UpazilaTable, 'district_id'>>;
 
 const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name, 'en');
 
