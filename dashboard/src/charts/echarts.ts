@@ -1,0 +1,29 @@
+import { BarChart, ScatterChart } from 'echarts/charts';
+import {
+  GeoComponent,
+  GridComponent,
+  LegendComponent,
+  TooltipComponent,
+  VisualMapPiecewiseComponent,
+} from 'echarts/components';
+import * as echarts from 'echarts/core';
+import { CanvasRenderer } from 'echarts/renderers';
+import outline from 'virtual:bangladesh-outline';
+
+import { MAP_NAME } from './options.ts';
+
+// Only the parts the dashboard draws; the canvas renderer gives the PNG downloads.
+echarts.use([
+  BarChart,
+  ScatterChart,
+  GeoComponent,
+  GridComponent,
+  LegendComponent,
+  TooltipComponent,
+  VisualMapPiecewiseComponent,
+  CanvasRenderer,
+]);
+
+echarts.registerMap(MAP_NAME, outline as Parameters<typeof echarts.registerMap>[1]);
+
+export { echarts };

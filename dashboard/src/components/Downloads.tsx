@@ -1,0 +1,55 @@
+import type { EChartsType } from 'echarts/core';
+import type { RefObject } from 'react';
+import { useState } from 'react';
+
+import type { CsvTable } from '../api/client.ts';
+import { csv } from '../api/client.ts';
+import { attachmentName } from '../logic/download.ts';
+import { fill } from '../logic/texts.ts';
+import { useLang } from './lang.ts';
+import { saveFile } from './save.ts';
+
+/** Downloads a table as the server's CSV for the same filters. */
+export function CsvButton({ table, query }: { table: CsvTable; query: URLSearchParams }) {
+  const { lang, t } = useLang();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const download = async () => {
+    setBusy(true);
+    setError(null);
+    const reply = await csv(table, query, lang);
+    setBusy(false);
+    if (!reply.ok) {
+      setError(fill(t.download_failed, { error: reply.error }));
+      return;
+    }
+    saveFile(reply.value.blob, attachmentName(reply.value.disposition, `${table}.csv`));
+  };
+  return (
+    <>
+      <button type="button" className="tool" onClick={download} disabled={busy} aria-busy={busy}>
+        {t.download_csv}
+      </button>
+      {error ? (
+        <span className="error small" role="alert">
+          {error}
+        </span>
+      ) : null}
+    </>
+  );
+}
+
+/** Downloads what a chart shows as a PNG picture. */
+export function PngButton({ chart, name }: { chart: RefObject<EChartsType | null>; name: string }) {
+  const { t } = useLang();
+  const download = () => {
+    const instance = chart.current;
+    if (!instance) return;
+    saveFile(instance.getDataURL({ type: 'png', pixelRatio: 2, backgroundColor: '#ffffff' }), name);
+  };
+  return (
+    <button type="button" className="tool" onClick={download}>
+      {t.download_png}
+    </button>
+  );
+}

@@ -1,0 +1,6 @@
+declare module 'virtual:bangladesh-outline' {
+  import type { FeatureCollection } from 'geojson';
+
+  const outline: FeatureCollection;
+  export default outline;
+}
