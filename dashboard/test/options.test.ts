@@ -5,6 +5,7 @@ import {
   countsTooltip,
   dailyOption,
   districtPoints,
+  focusCorners,
   mapOption,
   rankedUpazilas,
 } from '../src/charts/options.ts';
@@ -109,5 +110,30 @@ describe('dailyOption', () => {
       [2, 0],
       [3, 0],
     ]);
+  });
+});
+
+describe('focusCorners', () => {
+  const at = (lon: number, lat: number) => ({
+    id: 0,
+    name: '',
+    bn_name: '',
+    lon,
+    lat,
+    screened: 0,
+    high: 0,
+    share: null,
+  });
+
+  it('frames a part of the country with a margin, west-north corner first', () => {
+    expect(focusCorners([at(90, 24), at(91, 23)], 64)).toEqual([
+      [89.6, 24.4],
+      [91.4, 22.6],
+    ]);
+  });
+
+  it('leaves the whole country, and nothing, as it is', () => {
+    expect(focusCorners([], 64)).toBeUndefined();
+    expect(focusCorners([at(90, 24)], 1)).toBeUndefined();
   });
 });

@@ -112,6 +112,23 @@ function shareLabel(min: number, max: number | undefined, lang: Lang): string {
     : `${formatShare(min, lang)} – ${formatShare(max, lang)}`;
 }
 
+/** Degrees of margin around the districts a map is narrowed to. */
+const MARGIN = 0.4;
+
+/**
+ * The corners (west-north, east-south) of the districts shown when they are not the whole country,
+ * so that a division's or a district supervisor's map shows their part large.
+ */
+export function focusCorners(points: DistrictPoint[], whole: number): [number, number][] | undefined {
+  if (points.length === 0 || points.length >= whole) return undefined;
+  const lons = points.map((p) => p.lon);
+  const lats = points.map((p) => p.lat);
+  return [
+    [Math.min(...lons) - MARGIN, Math.max(...lats) + MARGIN],
+    [Math.max(...lons) + MARGIN, Math.min(...lats) - MARGIN],
+  ];
+}
+
 /**
  * The country with a circle at each district's centre: its area after the people screened, its colour
  * after the share at high risk. Series 0 holds the districts with screenings, series 1 those without.
@@ -121,6 +138,7 @@ export function mapOption(
   selected: number | null,
   t: Texts,
   lang: Lang,
+  corners?: [number, number][],
 ): ChartOption {
   const largest = Math.max(0, ...points.map((p) => p.screened));
   const withData = points.filter((p) => p.screened > 0);
@@ -157,6 +175,7 @@ export function mapOption(
       silent: true,
       top: 16,
       bottom: 16,
+      ...(corners ? { boundingCoords: corners } : {}),
       itemStyle: { areaColor: '#e8eee9', borderColor: '#7f938a', borderWidth: 1 },
     },
     visualMap: {
@@ -177,6 +196,13 @@ export function mapOption(
       itemHeight: 14,
       textStyle,
     },
+    legend: {
+      data: without.length > 0 ? [{ name: t.legend_none, icon: 'circle' }] : [],
+      right: 8,
+      bottom: 8,
+      selectedMode: false,
+      textStyle,
+    },
     series: [
       {
         type: 'scatter',
@@ -190,6 +216,7 @@ export function mapOption(
         cursor: 'pointer',
       },
       {
+        name: t.legend_none,
         type: 'scatter',
         coordinateSystem: 'geo',
         data: without.map(item),

@@ -2,7 +2,7 @@ import type { ECElementEvent, EChartsType } from 'echarts/core';
 import { useMemo, useRef } from 'react';
 
 import * as api from '../api/client.ts';
-import { clickedDistrict, districtPoints, mapOption } from '../charts/options.ts';
+import { clickedDistrict, districtPoints, focusCorners, mapOption } from '../charts/options.ts';
 import centres from '../data/district-centres.json';
 import { districtsOf } from '../logic/area.ts';
 import type { Geography } from '../logic/decode.ts';
@@ -36,8 +36,9 @@ export function MapPanel({ query, filters, geography, lang, onDistrict, onSessio
     () => districtPoints(districtsOf(geography, division), counts.value ?? [], centres.districts),
     [geography, division, counts.value],
   );
+  // a division or a supervisor's own area is shown large; the whole country as it is
   const option = useMemo(
-    () => mapOption(points, filters.district, t, lang),
+    () => mapOption(points, filters.district, t, lang, focusCorners(points, centres.districts.length)),
     [points, filters.district, t, lang],
   );
 
@@ -66,7 +67,7 @@ export function MapPanel({ query, filters, geography, lang, onDistrict, onSessio
       <Chart
         option={option}
         label={t.map_label}
-        height={560}
+        height={600}
         busy={counts.loading || counts.value === null}
         onClick={click}
         chartRef={chart}

@@ -35,12 +35,12 @@ export function highShare(screened: number, high: number): number | null {
   return screened > 0 ? high / screened : null;
 }
 
-export const MIN_RADIUS = 5;
-export const MAX_RADIUS = 28;
+export const MIN_RADIUS = 4;
+export const MAX_RADIUS = 20;
 
 /** A circle's area grows with the people screened; a district with none gets a small dot. */
 export function circleSize(screened: number, largest: number): number {
-  if (screened <= 0 || largest <= 0) return 6;
+  if (screened <= 0 || largest <= 0) return 5;
   const radius = MIN_RADIUS + (MAX_RADIUS - MIN_RADIUS) * Math.sqrt(Math.min(screened, largest) / largest);
   return Math.round(radius * 2);
 }

@@ -68,6 +68,7 @@ export function formatMoment(moment: string, lang: Lang): string {
     year: 'numeric',
     hour: '2-digit',
     minute: '2-digit',
+    hourCycle: 'h23',
     timeZone: TIME_ZONE,
   }).format(date);
 }
