@@ -1,4 +1,5 @@
 import { existsSync, statSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import { SERVER_ROOT } from './serverRoot.ts';
@@ -33,7 +34,19 @@ export interface Config {
   apiRateLimit: number;
   /** Codes sent per hour per client address. */
   otpSendsPerAddressHour: number;
-  trustProxy: boolean;
+  /** Proxies in front: none (false), a hop count, or their addresses/CIDRs (as Fastify's trustProxy takes them). */
+  trustProxy: false | number | string[];
+  /** Time limits in milliseconds and the ceiling on open connections (see README). */
+  limits: {
+    requestTimeoutMs: number;
+    headersTimeoutMs: number;
+    keepAliveTimeoutMs: number;
+    maxConnections: number;
+  };
+  /** New certificates a person may get per day (repeats of one already drawn do not count). */
+  certificatesPerDay: number;
+  /** Worker threads that draw certificates. */
+  certificateWorkers: number;
 }
 
 export class ConfigError extends Error {
@@ -44,6 +57,48 @@ export class ConfigError extends Error {
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** The values of NODE_ENV that the server knows; unset is development. */
+export const NODE_ENVS = ['development', 'production', 'test'] as const;
+
+/** Names that proxy-addr accepts for whole address ranges. */
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  if (isIP(prefix) === 4) return family === 4; // a dotted netmask
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * TRUST_PROXY: unset, a hop count ("1": one proxy in front) or a comma-separated list of proxy
+ * addresses/CIDRs. "true" would trust every hop, so that a client could write its own address.
+ */
+function parseTrustProxy(raw: string | undefined, problems: string[]): Config['trustProxy'] {
+  if (raw === undefined || raw.trim() === '') return false;
+  const text = raw.trim();
+  if (/^\d+$/.test(text)) {
+    if (Number(text) > 100) problems.push(`TRUST_PROXY hop count must be at most 100 (got "${raw}")`);
+    return Number(text) === 0 ? false : Math.min(Number(text), 100);
+  }
+  const entries = text.split(',').map((entry) => entry.trim());
+  const wrong = entries.filter((entry) => !isProxyAddress(entry));
+  if (wrong.length > 0) {
+    problems.push(
+      `TRUST_PROXY must be a hop count (e.g. 1 for one proxy in front) or a comma-separated list of ` +
+        `proxy addresses or CIDRs (e.g. 10.0.0.5,10.1.0.0/16); "${wrong[0]}" is neither` +
+        (/^(true|yes|on|all)$/i.test(text)
+          ? ' (trusting every hop would let a client choose its own address)'
+          : ''),
+    );
+    return false;
+  }
+  return entries;
+}
 
 function wholeNumber(
   env: NodeJS.ProcessEnv,
@@ -112,6 +167,8 @@ function parseSms(env: NodeJS.ProcessEnv, production: boolean, problems: string[
     const senderId = env.SMS_SENDER_ID ?? '';
     if (!/^https?:\/\//.test(url))
       problems.push('SMS_HTTP_URL must be an http(s) address when SMS_GATEWAY=http');
+    else if (production && !/^https:\/\//i.test(url))
+      problems.push('SMS_HTTP_URL must be an https address in production (the messages carry login codes)');
     if (apiKey === '') problems.push('SMS_API_KEY is required when SMS_GATEWAY=http');
     if (senderId === '') problems.push('SMS_SENDER_ID is required when SMS_GATEWAY=http');
     return { kind: 'http', url, apiKey, senderId, timeoutMs: 10_000 };
@@ -124,10 +181,27 @@ function parseSms(env: NodeJS.ProcessEnv, production: boolean, problems: string[
   return { kind: 'console' };
 }
 
+function parseLimits(env: NodeJS.ProcessEnv, problems: string[]): Config['limits'] {
+  const requestTimeoutMs = wholeNumber(env, 'REQUEST_TIMEOUT_MS', 30_000, 1, 3_600_000, problems);
+  const headersTimeoutMs = wholeNumber(env, 'HEADERS_TIMEOUT_MS', 10_000, 1, 3_600_000, problems);
+  if (headersTimeoutMs > requestTimeoutMs)
+    problems.push('HEADERS_TIMEOUT_MS must not be more than REQUEST_TIMEOUT_MS');
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', 65_000, 1, 3_600_000, problems),
+    maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', 10_000, 1, 1_000_000, problems),
+  };
+}
+
 /** Reads and checks every setting; throws a ConfigError that lists every problem at once. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const problems: string[] = [];
-  const production = env.NODE_ENV === 'production';
+  const nodeEnv = env.NODE_ENV ?? '';
+  if (nodeEnv !== '' && !(NODE_ENVS as readonly string[]).includes(nodeEnv))
+    problems.push(`NODE_ENV must be unset or one of ${NODE_ENVS.join(', ')} (got "${nodeEnv}")`);
+  // an unknown value is refused above; it must not fall back to the development defaults meanwhile
+  const production = nodeEnv !== '' && nodeEnv !== 'development' && nodeEnv !== 'test';
 
   const host = env.HOST || '127.0.0.1';
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535, problems);
@@ -176,7 +250,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel,
     apiRateLimit: wholeNumber(env, 'API_RATE_LIMIT', 600, 0, 1_000_000, problems),
     otpSendsPerAddressHour: wholeNumber(env, 'OTP_SENDS_PER_ADDRESS_HOUR', 60, 1, 1_000_000, problems),
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    trustProxy: parseTrustProxy(env.TRUST_PROXY, problems),
+    limits: parseLimits(env, problems),
+    certificatesPerDay: wholeNumber(env, 'CERTIFICATES_PER_DAY', 5, 1, 1000, problems),
+    certificateWorkers: wholeNumber(env, 'CERTIFICATE_WORKERS', 2, 1, 64, problems),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

@@ -65,6 +65,26 @@ describe('settings', () => {
     ['a missing web folder', { WEB_DIR: '/no/such/folder' }, /WEB_DIR/],
     ['a missing content file', { CONTENT_FILE: '/no/such/file.json' }, /CONTENT_FILE/],
     ['an unknown log level', { LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    ['a capitalised NODE_ENV', { NODE_ENV: 'Production' }, /NODE_ENV must be unset or one of/],
+    ['an unknown NODE_ENV', { NODE_ENV: 'staging' }, /NODE_ENV/],
+    ['TRUST_PROXY=true', { TRUST_PROXY: 'true' }, /TRUST_PROXY must be a hop count.*every hop/],
+    ['TRUST_PROXY=yes', { TRUST_PROXY: 'yes' }, /TRUST_PROXY must be a hop count/],
+    ['a proxy list with a name in it', { TRUST_PROXY: '10.0.0.1,proxy.local' }, /"proxy\.local" is neither/],
+    ['a CIDR past its family', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    ['a negative hop count', { TRUST_PROXY: '-1' }, /TRUST_PROXY/],
+    [
+      'an http SMS gateway in production',
+      { ...PRODUCTION, SMS_HTTP_URL: 'http://sms.example.com/api' },
+      /https/,
+    ],
+    ['a request time limit of 0', { REQUEST_TIMEOUT_MS: '0' }, /REQUEST_TIMEOUT_MS/],
+    [
+      'a header limit past the request limit',
+      { REQUEST_TIMEOUT_MS: '1000', HEADERS_TIMEOUT_MS: '2000' },
+      /HEADERS_TIMEOUT_MS/,
+    ],
+    ['no connections at all', { MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
+    ['no certificates a day', { CERTIFICATES_PER_DAY: '0' }, /CERTIFICATES_PER_DAY/],
   ];
   for (const [label, env, message] of refused) {
     it(`refuses ${label}`, () => {
@@ -75,6 +95,48 @@ describe('settings', () => {
       );
     });
   }
+
+  it('treats a refused NODE_ENV as production meanwhile, never with the development secrets', () => {
+    const found = problems({ NODE_ENV: 'Production' });
+    assert.ok(
+      found.some((p) => /API_TOKEN is required/.test(p)),
+      found.join('; '),
+    );
+  });
+
+  it('reads NODE_ENV, TRUST_PROXY and the time limits', () => {
+    const cases: [Record<string, string>, Partial<ReturnType<typeof loadConfig>>][] = [
+      [{}, { production: false, trustProxy: false }],
+      [{ NODE_ENV: 'development' }, { production: false }],
+      [{ NODE_ENV: 'test' }, { production: false }],
+      [PRODUCTION, { production: true }],
+      [{ TRUST_PROXY: '0' }, { trustProxy: false }],
+      [{ TRUST_PROXY: '1' }, { trustProxy: 1 }],
+      [{ TRUST_PROXY: ' 2 ' }, { trustProxy: 2 }],
+      [{ TRUST_PROXY: '10.0.0.5' }, { trustProxy: ['10.0.0.5'] }],
+      [
+        { TRUST_PROXY: '10.0.0.0/8, 192.168.1.0/255.255.255.0,::1,fd00::/8,loopback' },
+        { trustProxy: ['10.0.0.0/8', '192.168.1.0/255.255.255.0', '::1', 'fd00::/8', 'loopback'] },
+      ],
+      [
+        {},
+        {
+          limits: {
+            requestTimeoutMs: 30_000,
+            headersTimeoutMs: 10_000,
+            keepAliveTimeoutMs: 65_000,
+            maxConnections: 10_000,
+          },
+          certificatesPerDay: 5,
+        },
+      ],
+    ];
+    for (const [env, expected] of cases) {
+      const config = loadConfig(env);
+      for (const [key, value] of Object.entries(expected))
+        assert.deepEqual(config[key as keyof typeof config], value, `${JSON.stringify(env)} ${key}`);
+    }
+  });
 
   it('lists every problem at once', () => {
     assert.equal(problems({ PORT: 'x', LOG_LEVEL: 'loud', SMS_GATEWAY: 'pigeon' }).length, 3);

@@ -44,14 +44,24 @@ async function httpApp(
   services: Services,
   logger: FastifyBaseLogger,
 ): Promise<FastifyInstance> {
+  const { trustProxy, limits } = config;
   const app = Fastify({
     loggerInstance: logger,
-    trustProxy: config.trustProxy,
+    // a hop count trusts that many addresses from the socket's end of X-Forwarded-For, as Fastify does
+    trustProxy: typeof trustProxy === 'number' ? (_address, hop) => hop < trustProxy : trustProxy,
     bodyLimit: MAX_BODY_BYTES,
+    // a slow or idle client is cut off: headers, then the whole request, then an idle keep-alive
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
     // one line per request, written when it is answered (plugins/logging.ts), instead of two
     logController: new LogController({ disableRequestLogging: true }),
     genReqId: requestIds(),
   });
+  app.server.maxConnections = limits.maxConnections;
   await app.register(logging);
   await app.register(errors, { webDir: config.webDir });
   await app.register(forms);

@@ -8,10 +8,12 @@ import { secretMatcher } from '../../auth/secrets.ts';
 import { bearerToken, sessionUser } from '../../auth/sessions.ts';
 import type { User } from '../../db/users.ts';
 import type { Form } from '../../domain/form.ts';
+import { langOf, say } from '../../domain/messages.ts';
 import { refuse } from '../../domain/refusal.ts';
 import { MAX_BODY_BYTES } from '../form.ts';
+import { LIMITED } from '../plugins/rateLimit.ts';
 
-const WIRE_ONLY = new Set(['api_token', 'action']);
+const WIRE_ONLY = new Set(['api_token', 'action', 'lang']);
 
 /** The actions that need only the token: reference lists, videos, the paid book. */
 const PUBLIC_READS = new Set<ActionName>([
@@ -44,7 +46,7 @@ function missingFields(action: ActionName, form: Form): string[] {
 function readForm(request: FastifyRequest): Form {
   const body = request.body as { form?: Form } | null | undefined;
   if (body && typeof body === 'object' && body.form) return body.form;
-  throw refuse.unsupportedMedia('Send the form as multipart/form-data.');
+  throw refuse.unsupportedMedia(say('sendMultipart'));
 }
 
 /** POST /api.php: token, action, fields, session, then the action's own handler. */
@@ -54,22 +56,27 @@ const api: FastifyPluginAsync<{ services: Services }> = async (app, { services: 
     const length = Number(request.headers['content-length'] ?? 0);
     if (length > MAX_BODY_BYTES) {
       reply.header('connection', 'close');
-      throw refuse.tooLarge('The request is too large.');
+      throw refuse.tooLarge(say('tooLarge'));
     }
     const form = readForm(request);
+    // read first, so that every refusal from here on is in the asker's language
+    const lang = langOf(form.lang);
+    request.lang = lang;
     request.log.trace({ fields: Object.keys(form) }, 'form read');
 
     const token = form.api_token;
-    if (token === undefined || token === '') throw refuse.unauthorized('Missing api_token.');
-    if (!isApiToken(token)) throw refuse.unauthorized('Invalid api_token.');
+    if (token === undefined || token === '') throw refuse.unauthorized(say('missingToken'));
+    if (!isApiToken(token)) throw refuse.unauthorized(say('invalidToken'));
 
     const action = form.action;
-    if (action === undefined || action === '') throw refuse.badRequest('Missing action.');
-    if (!isActionName(action)) throw refuse.notFound(`Unknown action: ${action.slice(0, 60)}`);
+    if (action === undefined || action === '') throw refuse.badRequest(say('missingAction'));
+    if (!isActionName(action)) throw refuse.notFound(say('unknownAction', { action: action.slice(0, 60) }));
 
     const missing = missingFields(action, form);
     if (missing.length > 0)
-      throw refuse.badRequest(`Missing field${missing.length > 1 ? 's' : ''}: ${missing.join(', ')}.`);
+      throw refuse.badRequest(
+        say(missing.length > 1 ? 'missingFields' : 'missingField', { fields: missing.join(', ') }),
+      );
     for (const field of OPTIONAL_FIELDS[action] ?? []) form[field] ??= '';
 
     const sessionToken = bearerToken(request.headers.authorization);
@@ -81,6 +88,7 @@ const api: FastifyPluginAsync<{ services: Services }> = async (app, { services: 
     const ctx: ActionContext = {
       ...base,
       log: request.log,
+      lang,
       address: request.ip,
       sessionToken,
       sessionOffered: request.headers.authorization !== undefined,
@@ -101,7 +109,7 @@ const api: FastifyPluginAsync<{ services: Services }> = async (app, { services: 
     }
   };
 
-  app.post('/api.php', handle);
+  app.post('/api.php', { config: LIMITED }, handle);
 };
 
 export default api;
