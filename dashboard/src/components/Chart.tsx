@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 
 import { echarts } from '../charts/echarts.ts';
 import type { ChartOption } from '../charts/options.ts';
+import { chartFontsReady } from './fonts.ts';
 
 interface Props {
   option: ChartOption;
@@ -56,7 +57,13 @@ export function Chart({ option, label, height, busy = false, onClick, chartRef }
     el.dataset.ready = 'false';
     el.dataset.busy = String(busy);
     if (busy) return;
-    instance.setOption(option, { notMerge: true });
+    let current = true;
+    void chartFontsReady().then(() => {
+      if (current && !instance.isDisposed()) instance.setOption(option, { notMerge: true });
+    });
+    return () => {
+      current = false;
+    };
   }, [option, busy]);
 
   return <div ref={element} className="chart" role="img" aria-label={label} style={{ height }} />;
