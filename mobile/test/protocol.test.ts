@@ -1,13 +1,26 @@
 import { ACTIONS, buildForm, codeIs, codeOf, isSuccess, readData } from '@orvanta/protocol';
 
 describe('wire catalogue', () => {
-  it('puts api_token and action where each action wants them', () => {
-    expect(buildForm('get-all-district-list', 'T', { division_id: '3' })).toEqual([
+  it('puts api_token and action where each action wants them, and the language last', () => {
+    expect(buildForm('get-all-district-list', 'T', { division_id: '3' }, 'bn')).toEqual([
       ['api_token', 'T'],
       ['division_id', '3'],
       ['action', 'get-all-district-list'],
+      ['lang', 'bn'],
     ]);
-    expect(ACTIONS['get-employee-added-record-info'].fields).toEqual(['api_token', 'action', 'created_by']);
+    expect(ACTIONS['get-employee-added-record-info'].fields).toEqual([
+      'api_token',
+      'action',
+      'created_by',
+      'lang',
+    ]);
+  });
+
+  it('leaves the language out of a form built without one, as older clients sent', () => {
+    expect(buildForm('logout', 'T', {})).toEqual([
+      ['api_token', 'T'],
+      ['action', 'logout'],
+    ]);
   });
 
   it.each([

@@ -191,11 +191,29 @@ describe('the form of every action', () => {
     setup(h);
     const request = h.http.last(action);
     expect(request.names).toEqual(ACTIONS[action].fields);
-    const own = request.fields.filter(([name]) => name !== 'api_token' && name !== 'action');
+    const own = request.fields.filter(([name]) => !['api_token', 'action', 'lang'].includes(name));
     expect(own).toEqual(values);
     expect([request.value('api_token'), request.value('action')]).toEqual([TOKEN, action]);
+    expect(request.fields.at(-1)).toEqual(['lang', 'en']);
     expect(request.url).toBe('https://content.test/orv/api.php');
     expect(request.timeoutMs).toBe(30_000);
+  });
+});
+
+describe('the language', () => {
+  it('goes last on every request as the app shows it when the request leaves', async () => {
+    const h = makeApp();
+    h.app._getAllDivisionList();
+    h.app._switchLang('bn');
+    h.type({ phone: '০১৭১১০০০০০১' });
+    h.app._loginUser();
+    h.app._switchLang('en');
+    h.app._getVideoDetails();
+    expect(h.http.sent.map((r) => [r.action, r.fields.at(-1)])).toEqual([
+      ['get-all-division-list', ['lang', 'en']],
+      ['user-login', ['lang', 'bn']],
+      ['get-video-info', ['lang', 'en']],
+    ]);
   });
 });
 

@@ -17,6 +17,11 @@ export type ReplyShape =
 
 const API_TOKEN = 'api_token';
 const ACTION = 'action';
+/** The app's language, last of every form; the server answers in it (English when absent). */
+const LANG = 'lang';
+
+/** The languages a request may ask for. */
+export type RequestLang = 'en' | 'bn';
 
 /** The twelve fields shared by the registration requests, before `api_token` and `action`. */
 const REGISTRATION_FIELDS = [
@@ -49,15 +54,16 @@ export const ACTIONS = {
       'user_type_id',
       API_TOKEN,
       ACTION,
+      LANG,
     ],
     reply: 'envelope',
   },
   'send-otp-before-registration': {
-    fields: [...REGISTRATION_FIELDS, API_TOKEN, ACTION],
+    fields: [...REGISTRATION_FIELDS, API_TOKEN, ACTION, LANG],
     reply: 'envelope',
   },
   'create-a-user': {
-    fields: [...REGISTRATION_FIELDS, 'otp_token', 'otp', API_TOKEN, ACTION],
+    fields: [...REGISTRATION_FIELDS, 'otp_token', 'otp', API_TOKEN, ACTION, LANG],
     reply: 'envelope',
   },
   'save-user-drc-info': {
@@ -82,25 +88,26 @@ export const ACTIONS = {
       'score_title',
       API_TOKEN,
       ACTION,
+      LANG,
     ],
     reply: 'ignored',
   },
-  'user-login': { fields: ['phone', API_TOKEN, ACTION], reply: 'envelope' },
-  'existing-user-login': { fields: ['phone', API_TOKEN, ACTION], reply: 'envelope' },
-  'verify-otp': { fields: ['otp_token', 'otp', API_TOKEN, ACTION], reply: 'envelope' },
-  logout: { fields: [API_TOKEN, ACTION], reply: 'envelope' },
-  'get-all-division-list': { fields: [API_TOKEN, ACTION], reply: 'array' },
-  'get-all-district-list': { fields: [API_TOKEN, 'division_id', ACTION], reply: 'array' },
-  'get-all-upazila-list': { fields: [API_TOKEN, 'district_id', ACTION], reply: 'array' },
-  'get-all-occupation-list': { fields: [API_TOKEN, ACTION], reply: 'array' },
-  'get-all-diabetes-symptoms': { fields: [API_TOKEN, ACTION], reply: 'array' },
-  'get-video-info': { fields: [API_TOKEN, ACTION], reply: 'array' },
-  'get-paid-book-info': { fields: [API_TOKEN, ACTION], reply: 'object' },
-  'get-all-qualifications-list': { fields: [API_TOKEN, ACTION], reply: 'array' },
-  'get-all-activities-list': { fields: [API_TOKEN, ACTION], reply: 'array' },
-  'get-all-expenses-list': { fields: [API_TOKEN, ACTION], reply: 'array' },
+  'user-login': { fields: ['phone', API_TOKEN, ACTION, LANG], reply: 'envelope' },
+  'existing-user-login': { fields: ['phone', API_TOKEN, ACTION, LANG], reply: 'envelope' },
+  'verify-otp': { fields: ['otp_token', 'otp', API_TOKEN, ACTION, LANG], reply: 'envelope' },
+  logout: { fields: [API_TOKEN, ACTION, LANG], reply: 'envelope' },
+  'get-all-division-list': { fields: [API_TOKEN, ACTION, LANG], reply: 'array' },
+  'get-all-district-list': { fields: [API_TOKEN, 'division_id', ACTION, LANG], reply: 'array' },
+  'get-all-upazila-list': { fields: [API_TOKEN, 'district_id', ACTION, LANG], reply: 'array' },
+  'get-all-occupation-list': { fields: [API_TOKEN, ACTION, LANG], reply: 'array' },
+  'get-all-diabetes-symptoms': { fields: [API_TOKEN, ACTION, LANG], reply: 'array' },
+  'get-video-info': { fields: [API_TOKEN, ACTION, LANG], reply: 'array' },
+  'get-paid-book-info': { fields: [API_TOKEN, ACTION, LANG], reply: 'object' },
+  'get-all-qualifications-list': { fields: [API_TOKEN, ACTION, LANG], reply: 'array' },
+  'get-all-activities-list': { fields: [API_TOKEN, ACTION, LANG], reply: 'array' },
+  'get-all-expenses-list': { fields: [API_TOKEN, ACTION, LANG], reply: 'array' },
   'get-employee-added-record-info': {
-    fields: [API_TOKEN, ACTION, 'created_by'],
+    fields: [API_TOKEN, ACTION, 'created_by', LANG],
     reply: 'object',
   },
 } as const satisfies Record<string, { fields: readonly string[]; reply: ReplyShape }>;
@@ -110,8 +117,11 @@ export type ActionName = keyof typeof ACTIONS;
 /** The fields of an action in wire order, `api_token` and `action` included. */
 export type WireField<A extends ActionName> = (typeof ACTIONS)[A]['fields'][number];
 
-/** The fields that the caller supplies: everything but `api_token` and `action`. */
-export type OwnField<A extends ActionName> = Exclude<WireField<A>, typeof API_TOKEN | typeof ACTION>;
+/** The fields that the transport fills in itself. */
+export type TransportField = typeof API_TOKEN | typeof ACTION | typeof LANG;
+
+/** The fields that the caller supplies: everything but `api_token`, `action` and `lang`. */
+export type OwnField<A extends ActionName> = Exclude<WireField<A>, TransportField>;
 
 /** Values of an action's own fields, already turned into text. */
 export type OwnValues<A extends ActionName> = { readonly [F in OwnField<A>]: string };
@@ -120,7 +130,7 @@ export type OwnValues<A extends ActionName> = { readonly [F in OwnField<A>]: str
  * Fields that a client may leave out; the server reads them as empty text.
  * The code fields of `create-a-user` are absent when an employee registers a person.
  */
-export const OPTIONAL_FIELDS: Partial<Record<ActionName, readonly string[]>> = {
+const OWN_OPTIONAL: Partial<Record<ActionName, readonly string[]>> = {
   'create-a-user': ['otp_token', 'otp', 'nid', 'email', 'occupation', 'created_by', 'user_type_id'],
   'send-otp-before-registration': ['nid', 'email', 'occupation', 'created_by', 'user_type_id'],
   'save-generate-certificate-info': [
@@ -136,20 +146,36 @@ export const OPTIONAL_FIELDS: Partial<Record<ActionName, readonly string[]>> = {
 
 export const ACTION_NAMES = Object.keys(ACTIONS) as ActionName[];
 
+/** Fields that a client may leave out: each action's own, and `lang` everywhere (older clients). */
+export const OPTIONAL_FIELDS: Readonly<Record<ActionName, readonly string[]>> = withLang(OWN_OPTIONAL);
+
+function withLang(
+  own: Partial<Record<ActionName, readonly string[]>>,
+): Record<ActionName, readonly string[]> {
+  const table = {} as Record<ActionName, readonly string[]>;
+  for (const action of ACTION_NAMES) table[action] = [...(own[action] ?? []), LANG];
+  return table;
+}
+
 export function isActionName(name: unknown): name is ActionName {
   return typeof name === 'string' && Object.hasOwn(ACTIONS, name);
 }
 
-/** Builds an action's form in wire order. */
+/** Builds an action's form in wire order; without a language the form has no `lang`, as older clients sent. */
 export function buildForm<A extends ActionName>(
   action: A,
   apiToken: string,
   values: OwnValues<A>,
+  lang?: RequestLang,
 ): [string, string][] {
   const own = values as Readonly<Record<string, string>>;
-  return ACTIONS[action].fields.map((field: string): [string, string] => {
-    if (field === API_TOKEN) return [field, apiToken];
-    if (field === ACTION) return [field, action];
-    return [field, own[field] ?? ''];
-  });
+  const fields: readonly string[] = ACTIONS[action].fields;
+  return fields
+    .filter((field) => field !== LANG || lang !== undefined)
+    .map((field): [string, string] => {
+      if (field === API_TOKEN) return [field, apiToken];
+      if (field === ACTION) return [field, action];
+      if (field === LANG) return [field, lang ?? ''];
+      return [field, own[field] ?? ''];
+    });
 }

@@ -1,4 +1,5 @@
 export * from './actions.ts';
+export * from './digits.ts';
 export * from './envelope.ts';
 export * from './replies.ts';
 export * from './rules.ts';

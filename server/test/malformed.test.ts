@@ -163,7 +163,9 @@ for (const backend of backends()) {
     it('names the missing fields of every action', () =>
       withApp(backend, async (t) => {
         for (const action of ACTION_NAMES) {
-          const own = ACTIONS[action].fields.filter((f: string) => f !== 'api_token' && f !== 'action');
+          const own = ACTIONS[action].fields.filter(
+            (f: string) => !['api_token', 'action', 'lang'].includes(f),
+          );
           const required = own.filter((f: string) => !(OPTIONAL_FIELDS[action] ?? []).includes(f));
           const reply = await t.post({ action });
           if (required.length === 0) continue;
@@ -188,7 +190,9 @@ for (const backend of backends()) {
         // zod's own wording ("Too big: expected string to have <=20 characters") is not for the app's alert
         const library = /expected|too big|too small|invalid input|received/i;
         for (const action of ACTION_NAMES) {
-          const own = ACTIONS[action].fields.filter((f: string) => f !== 'api_token' && f !== 'action');
+          const own = ACTIONS[action].fields.filter(
+            (f: string) => !['api_token', 'action', 'lang'].includes(f),
+          );
           for (const field of own) {
             for (const bad of ['7'.repeat(300), '-1', 'abc', "1' OR '1'='1"]) {
               const form = Object.fromEntries(own.map((f: string) => [f, f === field ? bad : valid[f]!]));

@@ -1,13 +1,13 @@
 /** The account actions' wire side: a typed code as sent, the server's verdict on it, ending a session. */
 
-import { codeIs } from '@orvanta/protocol';
+import { asciiDigits, codeIs } from '@orvanta/protocol';
 
 import { formText } from './formText.ts';
 import { describeError, post, type TransportHost } from './transport.ts';
 
-/** A code check as sent: the server's token of the pending code, and the typed code without blanks. */
+/** A code check as sent: the server's token of the pending code, and the typed code without blanks, in ASCII digits. */
 export function codeValues(otp: string | number, otpbox: string): { otp_token: string; otp: string } {
-  return { otp_token: formText(otp), otp: otpbox.trim() };
+  return { otp_token: formText(otp), otp: asciiDigits(otpbox).trim() };
 }
 
 /** A typed code refused: wrong (may be tried again) or expired or used up (back to login). */

@@ -3,12 +3,12 @@
 import { codeIs, messageOf, type OwnValues, readData } from '@orvanta/protocol';
 
 import type { AppState } from '../core/AppState.ts';
-import { formText } from './formText.ts';
+import { digitsText, formText } from './formText.ts';
 import { isEmployee } from './userRecord.ts';
 
 export function certificateValues(s: AppState): OwnValues<'save-generate-certificate-info'> {
   return {
-    phone: formText(isEmployee(s.userObject) ? s.reg_phone : s.phone),
+    phone: digitsText(isEmployee(s.userObject) ? s.reg_phone : s.phone),
     qualification_id: formText(s.qualification_id),
     smoking_habit: formText(s.smoking_habit),
     expenses_id: formText(s.expenses_id),

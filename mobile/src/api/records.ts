@@ -4,7 +4,7 @@ import type { OwnValues } from '@orvanta/protocol';
 
 import type { AppState } from '../core/AppState.ts';
 import type { TimerHandle } from '../platform/port.ts';
-import { formText } from './formText.ts';
+import { digitsText, formText } from './formText.ts';
 import { isEmployee } from './userRecord.ts';
 
 /** A screening record as sent, with the session it was computed under. */
@@ -23,17 +23,17 @@ export function captureRecord(s: AppState): ScreeningRecord {
   return {
     session: s.session,
     values: {
-      mobile: formText(isEmployee(s.userObject) ? s.reg_phone : s.phone),
+      mobile: digitsText(isEmployee(s.userObject) ? s.reg_phone : s.phone),
       gender: formText(s.gender),
-      age: formText(s.age),
+      age: digitsText(s.age),
       height_ft: formText(s.feet),
       height_in: formText(s.inch),
-      weight: formText(s.weight),
-      waist: formText(s.waist),
-      hip: formText(s.hip),
+      weight: digitsText(s.weight),
+      waist: digitsText(s.waist),
+      hip: digitsText(s.hip),
       unit: s.unit_con ? 'cm' : 'inch',
-      sbp: formText(s.SBP),
-      dbp: formText(s.DBP),
+      sbp: digitsText(s.SBP),
+      dbp: digitsText(s.DBP),
       bmi: formText(s.BMI),
       whr: formText(s.WHR),
       hypertensive: formText(s.hypertension),

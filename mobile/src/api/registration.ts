@@ -3,7 +3,7 @@
 import type { OwnValues } from '@orvanta/protocol';
 
 import type { AppState } from '../core/AppState.ts';
-import { formText } from './formText.ts';
+import { digitsText, formText } from './formText.ts';
 import { isEmployee } from './userRecord.ts';
 
 export type RegistrationValues = Omit<OwnValues<'create-a-user'>, 'otp_token' | 'otp'>;
@@ -13,7 +13,7 @@ export function registrationValues(s: AppState): RegistrationValues {
   const user = s.userObject;
   return {
     name: formText(s.name),
-    phone: formText(s.reg_phone),
+    phone: digitsText(s.reg_phone),
     nid: formText(s.nid),
     occupation: formText(s.occupation_id),
     division: formText(s.division_id),

@@ -4,10 +4,11 @@ import { type ActionName, buildForm, type OwnValues } from '@orvanta/protocol';
 
 import type { Settings } from '../core/settings.ts';
 import type { HttpResult, Port } from '../platform/port.ts';
+import type { Lang } from '../text/lang.ts';
 
-/** What sending needs: the session, the HTTP port, timers, the log and the API settings. */
+/** What sending needs: the session and language, the HTTP port, timers, the log and the API settings. */
 export interface TransportHost {
-  readonly state: { readonly session: string | null };
+  readonly state: { readonly session: string | null; readonly lang: Lang };
   readonly port: Pick<Port, 'http' | 'timers' | 'log'>;
   readonly settings: Pick<Settings, 'API_URL' | 'API_TOKEN' | 'REQUEST_TIMEOUT_MS'>;
 }
@@ -16,7 +17,7 @@ export interface TransportHost {
 export type Outcome = { ok: true; reply: unknown } | { ok: false; error: string };
 
 /**
- * Posts the action's form to the API with the session as a bearer token, and decodes the body as
+ * Posts the action's form, in the app's language, to the API with the session as a bearer token, and decodes the body as
  * JSON whatever the HTTP status. Never rejects: no reply, the time limit and a body that is not
  * JSON all come back as a failed outcome.
  */
@@ -27,7 +28,8 @@ export async function post<A extends ActionName>(
   session: string | null = host.state.session,
 ): Promise<Outcome> {
   const { port, settings } = host;
-  const fields = buildForm(action, settings.API_TOKEN, values);
+  // The language goes as it stands when the request leaves, so the reply's message is in it.
+  const fields = buildForm(action, settings.API_TOKEN, values, host.state.lang);
   const headers: Record<string, string> = session ? { Authorization: `Bearer ${session}` } : {};
   const timeoutMs = settings.REQUEST_TIMEOUT_MS;
 

@@ -3,7 +3,7 @@
 import { codeIs, readCounts, readData } from '@orvanta/protocol';
 
 import { codeRefusalOf, codeValues } from '../api/account.ts';
-import { formText } from '../api/formText.ts';
+import { digitsText, formText } from '../api/formText.ts';
 import { request } from '../api/transport.ts';
 import { isEmployee } from '../api/userRecord.ts';
 import type { Host } from '../core/host.ts';
@@ -25,7 +25,7 @@ function phoneLogin(
   void request(
     app,
     action,
-    { phone },
+    { phone: digitsText(phone) },
     {
       reply: (reply) => {
         app.setState({ btn_login: false });

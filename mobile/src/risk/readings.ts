@@ -1,5 +1,7 @@
 /** How typed measures are read as numbers, and how results are written as two-decimal texts. */
 
+import { asciiDigits } from '@orvanta/protocol';
+
 import type { TwoDecimal } from '../core/AppState.ts';
 
 const LEADING_WHOLE = /^\s*([+-]?\d+)/;
@@ -8,7 +10,7 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 /** Leading blanks, an optional sign and the longest run of digits; the rest is ignored. NaN without a digit. */
 export function wholeNumber(text: string | null | undefined): number {
   if (text == null) return NaN;
-  const match = LEADING_WHOLE.exec(text);
+  const match = LEADING_WHOLE.exec(asciiDigits(text));
   return match?.[1] === undefined ? NaN : Number(match[1]);
 }
 
@@ -19,7 +21,7 @@ export function readsAsNumber(text: string | null | undefined): boolean {
 
 /** The weight's zero test: blank text and any decimal whose value is zero count as zero. */
 export function isZeroWeight(text: string | null | undefined): boolean {
-  const trimmed = (text ?? '').trim();
+  const trimmed = asciiDigits(text ?? '').trim();
   if (trimmed === '') return true;
   return DECIMAL.test(trimmed) && Number(trimmed) === 0;
 }

@@ -1,11 +1,11 @@
-const BANGLA_DIGITS = /[০-৯]/g;
+import { asciiDigits } from '@orvanta/protocol';
 
 /**
  * Normalises a Bangladesh mobile number to 01XXXXXXXXX: accepts 01…, 8801… and +8801…,
  * with spaces or dashes and Bangla digits; returns null for anything else.
  */
 export function normalizePhone(raw: string): string | null {
-  const ascii = raw.replace(BANGLA_DIGITS, (d) => String(d.charCodeAt(0) - 0x09e6));
+  const ascii = asciiDigits(raw);
   const compact = ascii.trim().replace(/[\s-]/g, '');
   const match = /^(?:\+?88)?(01[3-9]\d{8})$/.exec(compact);
   return match ? match[1]! : null;

@@ -52,7 +52,8 @@ export type Measure = Exclude<OwnField<'save-user-drc-info'>, 'mobile'>;
 
 /** The screening as the app sends it, minus the phone. */
 export const MEASURES = ACTIONS['save-user-drc-info'].fields.filter(
-  (field: string): field is Measure => field !== 'mobile' && field !== 'api_token' && field !== 'action',
+  (field: string): field is Measure =>
+    field !== 'mobile' && field !== 'api_token' && field !== 'action' && field !== 'lang',
 );
 
 /** Screenings created in [start, end) with an id above `after`, with the person and who added them. */
