@@ -441,7 +441,7 @@ describe('_registrationAction', () => {
       session: null,
       phone: null,
       page: 'login',
-      name: FILLED_FORM.name,
+      name: null,
       emp_alter: null,
       btn_reg: false,
     });
@@ -464,7 +464,7 @@ describe('_registrationAction', () => {
     expect(h.alerts).toEqual(['Number already registered']);
   });
 
-  it('sends the employee to the new person once after the next login, then home again', async () => {
+  it('forgets the person just registered at logout: the next login opens the home page', async () => {
     const h = makeApp();
     h.http
       .on('create-a-user', envelope(200, 'Person added', { user_details: PERSON }))
@@ -490,6 +490,6 @@ describe('_registrationAction', () => {
       await h.flush();
       pages.push(h.app.state.page);
     }
-    expect(pages).toEqual(['step-1', 'employee-panel']);
+    expect(pages).toEqual(['employee-panel', 'employee-panel']);
   });
 });

@@ -1,5 +1,6 @@
-import type { AppState } from '../src/core/AppState.ts';
+import { type AppState, initialState } from '../src/core/AppState.ts';
 import { pageOf, PAGES } from '../src/core/pages.ts';
+import { forgottenPerson, PERSON_FIELDS, PHONE_FIELDS } from '../src/core/personFields.ts';
 import { EMPLOYEE, loggedIn, PERSON } from './doubles/fixtures.ts';
 import { type Harness, makeApp } from './doubles/makeApp.ts';
 import { json } from './doubles/recordingHttp.ts';
@@ -56,17 +57,13 @@ const ROWS: Row[] = [
   ['toggleOpen opens', { open: false }, (h) => h.app.toggleOpen(), { open: true }],
   ['toggleOpen closes', { open: true }, (h) => h.app.toggleOpen(), { open: false }],
   [
-    '_logoutAction empties the login and the measures, closes the menu and keeps the rest',
+    '_logoutAction forgets the person, closes the menu and keeps the language',
     { ...MEASURES, ...LASTING, phone: '017', otp: 't', otpbox: '1', open: true, page: 'step-3' },
     (h) => (loggedIn(h, PERSON), h.app._logoutAction()),
     {
       ...CLEARED,
-      ...LASTING,
-      phone: null,
-      otp: null,
-      otpbox: null,
-      userObject: null,
-      session: null,
+      ...forgottenPerson(),
+      lang: 'bn',
       page: 'login',
       open: false,
     },
@@ -149,6 +146,40 @@ describe('navigation actions', () => {
     act(h);
     expect(h.app.state).toMatchObject(expected);
     expect(h.http.sent.filter((r) => r.action !== 'logout')).toEqual([]);
+  });
+});
+
+const isEqual = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+describe('a logout on a shared phone', () => {
+  it("sorts every field of the state as the person's or the phone's, none as both", () => {
+    const all = Object.keys(initialState()).sort();
+    expect([...PERSON_FIELDS, ...PHONE_FIELDS].sort()).toEqual(all);
+  });
+
+  it('leaves every field of the person at its default and the lists in place', () => {
+    const h = makeApp();
+    const lists = { divisions: [{ label: 'Dhaka', value: 3 }], video_info: [{ id: 'v', title: 't' }] };
+    loggedIn(h, EMPLOYEE);
+    h.type({
+      ...MEASURES,
+      ...LASTING,
+      ...lists,
+      districts: [{ label: 'Dhaka', value: 26 }],
+      district_id: 26,
+      upazilas: [{ label: 'Savar', value: 201 }],
+      upazila_id: 201,
+      isChecked: true,
+      reg_phone: '01911000002',
+      vegetable_id: '1',
+      symptom_of_diabetes: 2,
+      total_added: 9,
+      BMI_status_text: 'overweight',
+    });
+    h.app._logoutAction();
+    const fresh = initialState();
+    expect(PERSON_FIELDS.filter((f) => !isEqual(h.app.state[f], fresh[f]))).toEqual([]);
+    expect(h.app.state).toMatchObject({ ...lists, lang: 'bn' });
   });
 });
 

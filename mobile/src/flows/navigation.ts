@@ -4,6 +4,7 @@ import { postLogout } from '../api/account.ts';
 import { isEmployee } from '../api/userRecord.ts';
 import { type AppState, initialState, type Lang } from '../core/AppState.ts';
 import type { Host } from '../core/host.ts';
+import { forgottenPerson } from '../core/personFields.ts';
 import { flushRecords } from './records.ts';
 
 /** No check that the page is one of the sixteen: anything else draws nothing. */
@@ -54,7 +55,8 @@ export function logout(app: Host): void {
     if (records.length === 0) end();
     else void Promise.allSettled(records).then(end);
   }
-  app.setState({ phone: null, otp: null, otpbox: null, userObject: null, session: null });
+  // The next person on a shared phone finds nothing of this one.
+  app.setState(forgottenPerson());
   app._clearStepInformation();
   app._switchPage('login');
   app.setState({ open: false });
