@@ -4,24 +4,27 @@ import { z } from 'zod';
 import { checkCode, checkThrottle, issueCode, type OtpPurpose, withdrawCode } from '../auth/otp.ts';
 import { createSession, endSession } from '../auth/sessions.ts';
 import { findUserByPhone, insertUser, type User } from '../db/users.ts';
+import { say } from '../domain/messages.ts';
 import { refuse } from '../domain/refusal.ts';
 import { otpMessage } from '../sms/message.ts';
 import { iso } from '../time.ts';
 import { type ActionContext, isEmployee, requireEmployee, requireUser } from './context.ts';
 import { ok } from './envelope.ts';
-import { phone } from './fields.ts';
+import { phone, saying } from './fields.ts';
 import type { Handlers } from './handlers.ts';
 import { parseForm } from './parse.ts';
 import { type Registration, validateRegistration } from './registration.ts';
 import { userDetails } from './userDetails.ts';
 
-const NO_ACCOUNT = 'No account for this phone number. Please register first.';
-const CODE_GONE = 'This code has expired or was used up. Please go back and ask for a new code.';
+const NO_ACCOUNT = say('noAccount');
 
 const phoneForm = z.object({ phone });
 const codeForm = z.object({
-  otp_token: z.string().trim().max(200, 'otp_token is not valid. Please ask for a new code.'),
-  otp: z.string().max(20, 'Enter the 4-digit code from the SMS.'),
+  otp_token: z
+    .string()
+    .trim()
+    .refine((v) => v.length <= 200, saying(say('otpTokenInvalid'))),
+  otp: z.string().refine((v) => v.length <= 20, saying(say('enterCode'))),
 });
 
 const otpDeps = (ctx: ActionContext) => ({ db: ctx.db, hmacKey: ctx.config.otpHmacKey, clock: ctx.clock });
@@ -29,33 +32,31 @@ const otpDeps = (ctx: ActionContext) => ({ db: ctx.db, hmacKey: ctx.config.otpHm
 /** Throttles, makes a code, sends it; the reply carries only the opaque token. */
 async function sendCode(ctx: ActionContext, purpose: OtpPurpose, to: string) {
   const verdict = await checkThrottle(otpDeps(ctx), to, ctx.address, ctx.config.otpSendsPerAddressHour);
-  if (verdict === 'phone-minute')
-    throw refuse.tooMany('A code was just sent. Please wait a minute before asking again.');
-  if (verdict !== 'ok') throw refuse.tooMany('Too many codes were asked for. Please try again later.');
+  if (verdict === 'phone-minute') throw refuse.tooMany(say('codeJustSent'));
+  if (verdict !== 'ok') throw refuse.tooMany(say('tooManyCodes'));
   const { code, token, tokenHash } = await issueCode(otpDeps(ctx), purpose, to, ctx.address);
   try {
-    await ctx.sms.send(to, otpMessage(code));
+    await ctx.sms.send(to, otpMessage(code, ctx.lang));
   } catch (error) {
     await withdrawCode(otpDeps(ctx), tokenHash);
     ctx.log.error({ gateway: ctx.sms.name, err: (error as Error).message }, 'SMS send failed');
-    throw refuse.unavailable('The code could not be sent. Please try again in a moment.');
+    throw refuse.unavailable(say('codeNotSent'));
   }
   ctx.log.info({ purpose, gateway: ctx.sms.name }, 'code sent');
-  return ok('We have sent a 4-digit code to your phone.', { otp_token: token });
+  return ok(ctx.lang, say('codeSent'), { otp_token: token });
 }
 
 /** Checks a typed code: 401 while tries are left, 410 once it is expired or used up. */
 async function passCode(ctx: ActionContext, purpose: OtpPurpose): Promise<string> {
   const { otp_token, otp } = parseForm(codeForm, ctx.form);
-  if (otp_token === '') throw refuse.unauthorized('Please ask for a code first.');
+  if (otp_token === '') throw refuse.unauthorized(say('askCodeFirst'));
   const result = await checkCode(otpDeps(ctx), otp_token, otp, purpose);
   if (result.ok) return result.phone;
   if (result.reason === 'wrong') {
-    throw refuse.unauthorized(
-      `Wrong code. ${result.triesLeft} ${result.triesLeft === 1 ? 'try' : 'tries'} left.`,
-    );
+    const tries = result.triesLeft;
+    throw refuse.unauthorized(say(tries === 1 ? 'wrongCodeOne' : 'wrongCodeMany', { tries }));
   }
-  throw refuse.gone(CODE_GONE);
+  throw refuse.gone(say('codeGone'));
 }
 
 async function createPerson(ctx: ActionContext, reg: Registration, createdBy: number | null): Promise<User> {
@@ -73,7 +74,7 @@ async function createPerson(ctx: ActionContext, reg: Registration, createdBy: nu
     created_by: createdBy,
     created_at: iso(ctx.clock()),
   });
-  if (!user) throw refuse.conflict('This phone number already has an account. Please log in.');
+  if (!user) throw refuse.conflict(say('hasAccount'));
   return user;
 }
 
@@ -88,7 +89,7 @@ export const accountActions = {
   'send-otp-before-registration': async (ctx) => {
     const reg = await validateRegistration(ctx);
     if (await findUserByPhone(ctx.db, reg.phone)) {
-      throw refuse.conflict('This phone number already has an account. Please log in.');
+      throw refuse.conflict(say('hasAccount'));
     }
     return sendCode(ctx, 'register', reg.phone);
   },
@@ -98,7 +99,10 @@ export const accountActions = {
     const user = await findUserByPhone(ctx.db, phoneNumber);
     if (!user) throw refuse.notFound(NO_ACCOUNT);
     const session = await createSession(ctx.db, ctx.clock, user.id);
-    return ok('You are logged in.', { user_details: userDetails(user, ctx.config.publicBaseUrl), session });
+    return ok(ctx.lang, say('loggedIn'), {
+      user_details: userDetails(user, ctx.config.publicBaseUrl),
+      session,
+    });
   },
 
   'create-a-user': async (ctx) => {
@@ -108,7 +112,7 @@ export const accountActions = {
       const reg = await validateRegistration(ctx);
       const person = await createPerson(ctx, reg, employee.id);
       ctx.log.info({ by: employee.id, user: person.id }, 'person registered by employee');
-      return ok('The person has been registered.', {
+      return ok(ctx.lang, say('personRegistered'), {
         user_details: userDetails(person, ctx.config.publicBaseUrl),
       });
     }
@@ -117,10 +121,10 @@ export const accountActions = {
     // Without an employee's session the phone must be proven by its code, and the code comes first.
     const codePhone = await passCode(ctx, 'register');
     const reg = await validateRegistration(ctx);
-    if (reg.phone !== codePhone) throw refuse.badRequest('The code was sent to a different phone number.');
+    if (reg.phone !== codePhone) throw refuse.badRequest(say('codeOtherPhone'));
     const person = await createPerson(ctx, reg, null);
     const session = await createSession(ctx.db, ctx.clock, person.id);
-    return ok('Registration complete. Welcome!', {
+    return ok(ctx.lang, say('registered'), {
       otp_token: null,
       user_details: userDetails(person, ctx.config.publicBaseUrl),
       session,
@@ -132,11 +136,11 @@ export const accountActions = {
     const form = parseForm(phoneForm, ctx.form);
     const person = await findUserByPhone(ctx.db, form.phone);
     if (!person) throw refuse.notFound(NO_ACCOUNT);
-    return ok('Person found.', { user_details: userDetails(person, ctx.config.publicBaseUrl) });
+    return ok(ctx.lang, say('personFound'), { user_details: userDetails(person, ctx.config.publicBaseUrl) });
   },
 
   logout: async (ctx) => {
     if (ctx.sessionToken) await endSession(ctx.db, ctx.sessionToken);
-    return ok('You are logged out.');
+    return ok(ctx.lang, say('loggedOut'));
   },
 } satisfies Partial<Handlers>;

@@ -8,11 +8,12 @@ import { insertCertificate } from '../db/certificates.ts';
 import { listHas } from '../db/referenceLists.ts';
 import type { FlatListTable } from '../db/schema.ts';
 import { latestScreeningOf } from '../db/screenings.ts';
+import { say } from '../domain/messages.ts';
 import { refuse } from '../domain/refusal.ts';
 import { dhakaDate, iso, longDhakaDate } from '../time.ts';
 import type { ActionContext } from './context.ts';
 import { ok } from './envelope.ts';
-import { choice, id, phone } from './fields.ts';
+import { choice, id, phone, saying } from './fields.ts';
 import type { Handlers } from './handlers.ts';
 import { parseForm } from './parse.ts';
 import { resolveSubject } from './subject.ts';
@@ -23,38 +24,36 @@ const KINDS = [0, 1, 2, 3, 4, 5] as const;
 
 const answersForm = z.object({
   phone,
-  qualification_id: id('qualification_id'),
-  smoking_habit: choice('smoking_habit', YES_NO),
-  expenses_id: id('expenses_id'),
-  physical_id: id('physical_id'),
-  vegetable_id: choice('vegetable_id', OPTIONAL_YES_NO),
-  vegetable_type_id: choice('vegetable_type_id', KINDS),
-  fruits_id: choice('fruits_id', OPTIONAL_YES_NO),
-  fruits_type_id: choice('fruits_type_id', KINDS),
-  family_diabetes_id: choice('family_diabetes_id', YES_NO),
-  symptom_of_diabetes: id('symptom_of_diabetes'),
+  qualification_id: id('field.qualification_id'),
+  smoking_habit: choice('field.smoking_habit', YES_NO),
+  expenses_id: id('field.expenses_id'),
+  physical_id: id('field.physical_id'),
+  vegetable_id: choice('field.vegetable_id', OPTIONAL_YES_NO),
+  vegetable_type_id: choice('field.vegetable_type_id', KINDS),
+  fruits_id: choice('field.fruits_id', OPTIONAL_YES_NO),
+  fruits_type_id: choice('field.fruits_type_id', KINDS),
+  family_diabetes_id: choice('field.family_diabetes_id', YES_NO),
+  symptom_of_diabetes: id('field.symptom_of_diabetes'),
   // stored as sent, for the record; who may ask is decided by the session
   user_type_id: z
     .string()
     .trim()
-    .regex(/^\d{0,9}$/, 'user_type_id must be a whole number.'),
+    .refine((v) => /^\d{0,9}$/.test(v), saying(say('wholeNumber', { label: say('field.user_type_id') }))),
 });
 
 type Answers = z.output<typeof answersForm>;
 
 async function checkListAnswers(ctx: ActionContext, a: Answers): Promise<void> {
   const exists = (table: FlatListTable, id: number) => listHas(ctx.db, table, id);
-  if (a.qualification_id === 0) throw refuse.badRequest('Select your education.');
+  if (a.qualification_id === 0) throw refuse.badRequest(say('selectEducation'));
   if (!(await exists('education_levels', a.qualification_id)))
-    throw refuse.badRequest('Unknown education level.');
-  if (a.expenses_id === 0) throw refuse.badRequest('Select your monthly expenses.');
-  if (!(await exists('expenses', a.expenses_id)))
-    throw refuse.badRequest('Unknown monthly expenses bracket.');
-  if (a.physical_id === 0) throw refuse.badRequest('Select your physical activities.');
-  if (!(await exists('activities', a.physical_id)))
-    throw refuse.badRequest('Unknown physical activity level.');
+    throw refuse.badRequest(say('unknownEducation'));
+  if (a.expenses_id === 0) throw refuse.badRequest(say('selectExpenses'));
+  if (!(await exists('expenses', a.expenses_id))) throw refuse.badRequest(say('unknownExpenses'));
+  if (a.physical_id === 0) throw refuse.badRequest(say('selectActivity'));
+  if (!(await exists('activities', a.physical_id))) throw refuse.badRequest(say('unknownActivity'));
   if (a.symptom_of_diabetes !== 0 && !(await exists('symptoms', a.symptom_of_diabetes))) {
-    throw refuse.badRequest('Unknown symptom of diabetes.');
+    throw refuse.badRequest(say('unknownSymptom'));
   }
 }
 
@@ -82,8 +81,7 @@ export const certificateActions = {
       created_at: iso(now),
     });
 
-    if (!screening)
-      return ok('No screening found for this phone number yet.', { certificate: { tested: 0 } });
+    if (!screening) return ok(ctx.lang, say('noScreeningYet'), { certificate: { tested: 0 } });
 
     const certificateNo = `ORV-${dhakaDate(now).slice(0, 4)}-${String(requestId).padStart(6, '0')}`;
     const png = await ctx.renderCertificate({
@@ -111,7 +109,7 @@ export const certificateActions = {
       await linkCertificate(trx, requestId, certificateId);
     });
     ctx.log.info({ certificate: certificateNo }, 'certificate issued');
-    return ok('Your certificate is ready.', {
+    return ok(ctx.lang, say('certificateReady'), {
       certificate: { tested: 1, image: `certificates/${certificateId}.png` },
     });
   },

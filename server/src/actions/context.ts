@@ -6,6 +6,7 @@ import type { Config } from '../config.ts';
 import type { Database } from '../db/schema.ts';
 import type { User } from '../db/users.ts';
 import type { Form } from '../domain/form.ts';
+import { type Lang, say } from '../domain/messages.ts';
 import { refuse } from '../domain/refusal.ts';
 import type { CertificateInput } from '../render/certificate.ts';
 import type { Content } from '../seed/content.ts';
@@ -25,6 +26,8 @@ export interface Services {
 /** What every action may use; built per request by the dispatcher. */
 export interface ActionContext extends Services {
   log: FastifyBaseLogger;
+  /** The language the reply's message is written in (the form's `lang`). */
+  lang: Lang;
   /** Client address, for throttling code sends. */
   address: string;
   /** The Bearer token sent, if it is well formed. */
@@ -40,13 +43,13 @@ export async function requireUser(ctx: ActionContext): Promise<User> {
   const user = await ctx.session();
   if (user) return user;
   throw ctx.sessionOffered
-    ? refuse.unauthorized('Your session has ended. Please log in again.')
-    : refuse.unauthorized('Please log in first.');
+    ? refuse.unauthorized(say('sessionEnded'))
+    : refuse.unauthorized(say('loginFirst'));
 }
 
 export async function requireEmployee(ctx: ActionContext): Promise<User> {
   const user = await requireUser(ctx);
-  if (!isEmployee(user)) throw refuse.forbidden('Only an employee can do this.');
+  if (!isEmployee(user)) throw refuse.forbidden(say('employeeOnly'));
   return user;
 }
 

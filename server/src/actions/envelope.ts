@@ -1,9 +1,12 @@
 import { CODES } from '@orvanta/protocol';
 
-/** A successful envelope reply. */
+import { type Lang, render, type Said } from '../domain/messages.ts';
+
+/** A successful envelope reply, its message written in the request's language. */
 export function ok<D extends object = Record<string, never>>(
-  msg: string,
+  lang: Lang,
+  said: Said,
   data: D = {} as D,
 ): { code: typeof CODES.ok; msg: string; data: D } {
-  return { code: CODES.ok, msg, data };
+  return { code: CODES.ok, msg: render(said, lang), data };
 }

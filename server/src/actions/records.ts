@@ -1,35 +1,41 @@
 import { z } from 'zod';
 
 import { countAddedBy, insertScreening } from '../db/screenings.ts';
+import { say } from '../domain/messages.ts';
 import { dhakaDayRange, iso } from '../time.ts';
 import { requireEmployee } from './context.ts';
 import { ok } from './envelope.ts';
-import { measure, phone } from './fields.ts';
+import { measure, oneOf, phone, saying } from './fields.ts';
 import type { Handlers } from './handlers.ts';
 import { parseForm } from './parse.ts';
 import { resolveSubject } from './subject.ts';
 
 const screeningForm = z.object({
   mobile: phone,
-  gender: z.enum(['male', 'female'], { message: 'gender must be male or female.' }),
-  age: measure('age', { max: 150 }),
-  height_ft: measure('height_ft', { max: 9 }),
-  height_in: measure('height_in', { max: 11 }),
-  weight: measure('weight', { max: 500 }),
-  waist: measure('waist', { max: 500 }),
-  hip: measure('hip', { max: 500 }),
-  unit: z.enum(['inch', 'cm'], { message: 'unit must be inch or cm.' }),
-  sbp: measure('sbp', { max: 400 }),
-  dbp: measure('dbp', { max: 300 }),
-  bmi: measure('bmi', { max: 1000 }),
-  whr: measure('whr', { max: 100 }),
-  hypertensive: measure('hypertensive', { max: 2 }),
-  ideal_weight: measure('ideal_weight', { min: -1000, max: 1000 }),
-  calories: measure('calories', { max: 10_000 }),
-  score: measure('score', { max: 15 }).refine((m) => Number.isInteger(m.value), {
-    message: 'score must be a whole number from 0 to 15.',
-  }),
-  score_title: z.string().trim().min(1, 'score_title cannot be empty.').max(40, 'score_title is too long.'),
+  gender: oneOf(['male', 'female'], say('genderChoice')),
+  age: measure('field.age', { max: 150 }),
+  height_ft: measure('field.height_ft', { max: 9 }),
+  height_in: measure('field.height_in', { max: 11 }),
+  weight: measure('field.weight', { max: 500 }),
+  waist: measure('field.waist', { max: 500 }),
+  hip: measure('field.hip', { max: 500 }),
+  unit: oneOf(['inch', 'cm'], say('unitChoice')),
+  sbp: measure('field.sbp', { max: 400 }),
+  dbp: measure('field.dbp', { max: 300 }),
+  bmi: measure('field.bmi', { max: 1000 }),
+  whr: measure('field.whr', { max: 100 }),
+  hypertensive: measure('field.hypertensive', { max: 2 }),
+  ideal_weight: measure('field.ideal_weight', { min: -1000, max: 1000 }),
+  calories: measure('field.calories', { max: 10_000 }),
+  score: measure('field.score', { max: 15 }).refine(
+    (m) => Number.isInteger(m.value),
+    saying(say('scoreWhole')),
+  ),
+  score_title: z
+    .string()
+    .trim()
+    .refine((v) => v !== '', saying(say('scoreTitleEmpty')))
+    .refine((v) => v.length <= 40, saying(say('scoreTitleLong'))),
 });
 
 export const recordActions = {
@@ -63,7 +69,7 @@ export const recordActions = {
       score_value: f.score.value,
       created_at: iso(ctx.clock()),
     });
-    return ok('Saved');
+    return ok(ctx.lang, say('saved'));
   },
 
   'get-employee-added-record-info': async (ctx) => {

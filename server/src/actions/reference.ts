@@ -22,7 +22,7 @@ const listNameBn = (table: FlatListTable) => (ctx: ActionContext) =>
 
 /** The places under the one whose id the form names in `field`. */
 const places = (table: 'districts' | 'upazilas', field: 'division_id' | 'district_id') => {
-  const form = z.object({ [field]: id(field) });
+  const form = z.object({ [field]: id(`field.${field}`) });
   return (ctx: ActionContext) => {
     const parentId = parseForm(form, ctx.form)[field]!;
     return cachedJson(ctx, `${table}:${parentId}`, () => placesIn(ctx.db, table, parentId));

@@ -1,4 +1,5 @@
 import { findUserByPhone, type User } from '../db/users.ts';
+import { say } from '../domain/messages.ts';
 import { refuse } from '../domain/refusal.ts';
 import { type ActionContext, isEmployee, requireUser } from './context.ts';
 
@@ -12,11 +13,11 @@ export async function resolveSubject(
 ): Promise<{ person: User; addedBy: number | null }> {
   const user = await requireUser(ctx);
   if (!isEmployee(user)) {
-    if (user.phone !== phone) throw refuse.forbidden('You can only do this for your own phone number.');
+    if (user.phone !== phone) throw refuse.forbidden(say('ownPhoneOnly'));
     return { person: user, addedBy: null };
   }
   if (user.phone === phone) return { person: user, addedBy: null };
   const person = await findUserByPhone(ctx.db, phone);
-  if (!person) throw refuse.notFound('No account for this phone number. Please register the person first.');
+  if (!person) throw refuse.notFound(say('noAccountForPerson'));
   return { person, addedBy: user.id };
 }

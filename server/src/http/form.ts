@@ -1,4 +1,5 @@
 import type { Form } from '../domain/form.ts';
+import { say } from '../domain/messages.ts';
 import { refuse } from '../domain/refusal.ts';
 import { boundaryOf, notUtf8, parseMultipart, tooLarge, unreadable } from './multipart.ts';
 
@@ -23,9 +24,8 @@ const RESERVED_NAMES = new Set(['__proto__', 'constructor', 'prototype']);
 
 function put(form: Form, name: string, value: string): void {
   checkText(name, value);
-  if (RESERVED_NAMES.has(name)) throw refuse.badRequest('A field name is not allowed.');
-  if (Object.hasOwn(form, name))
-    throw refuse.badRequest(`Field ${name.slice(0, 40)} was sent more than once.`);
+  if (RESERVED_NAMES.has(name)) throw refuse.badRequest(say('fieldNameReserved'));
+  if (Object.hasOwn(form, name)) throw refuse.badRequest(say('fieldTwice', { name: name.slice(0, 40) }));
   form[name] = value;
 }
 

@@ -1,3 +1,4 @@
+import { say } from '../domain/messages.ts';
 import { refuse } from '../domain/refusal.ts';
 
 /**
@@ -26,11 +27,10 @@ const DASH = 0x2d;
 const MAX_HEADER_BYTES = 4 * 1024;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-export const tooLarge = () => refuse.tooLarge('The request is too large.');
-export const noFiles = () => refuse.badRequest('Files are not accepted.');
-export const unreadable = () =>
-  refuse.badRequest('The form could not be read. Send it as multipart/form-data.');
-export const notUtf8 = () => refuse.badRequest('The form must be sent as UTF-8 text.');
+export const tooLarge = () => refuse.tooLarge(say('tooLarge'));
+export const noFiles = () => refuse.badRequest(say('noFiles'));
+export const unreadable = () => refuse.badRequest(say('formUnreadable'));
+export const notUtf8 = () => refuse.badRequest(say('notUtf8'));
 
 /** The boundary named by a multipart/form-data content type, or null. */
 export function boundaryOf(contentType: string | undefined): string | null {

@@ -1,19 +1,36 @@
 import { CODES } from '@orvanta/protocol';
-import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import type { Form } from '../../domain/form.ts';
+import { type Lang, langOf, render, type Said, say } from '../../domain/messages.ts';
 import { Refusal } from '../../domain/refusal.ts';
 
-export const STATUS_MESSAGES: Record<number, string> = {
-  [CODES.badRequest]: 'The request could not be read.',
-  [CODES.notFound]: 'Not found.',
-  [CODES.methodNotAllowed]: 'Method not allowed.',
-  [CODES.tooLarge]: 'The request is too large.',
-  [CODES.unsupportedMedia]: 'Send the form as multipart/form-data.',
-  [CODES.tooMany]: 'Too many requests. Please wait a minute and try again.',
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The language of the request's `lang` field, once its form has been read (routes/api.ts). */
+    lang?: Lang;
+  }
+}
+
+export const STATUS_MESSAGES: Record<number, Said> = {
+  [CODES.badRequest]: say('badRequest'),
+  [CODES.notFound]: say('notFound'),
+  [CODES.methodNotAllowed]: say('methodNotAllowed'),
+  [CODES.tooLarge]: say('tooLarge'),
+  [CODES.unsupportedMedia]: say('sendMultipart'),
+  [CODES.tooMany]: say('tooManyRequests'),
 };
 
+/** The language to answer in: the form's `lang` where a body was read, English before that. */
+export function requestLang(request: FastifyRequest): Lang {
+  if (request.lang) return request.lang;
+  const body = request.body as { form?: Form } | null | undefined;
+  return langOf(body && typeof body === 'object' ? body.form?.lang : undefined);
+}
+
 const envelope = (code: number, msg: string) => ({ code, msg, data: {} });
+const said = (code: number, message: Said, lang: Lang) => envelope(code, render(message, lang));
 
 /**
  * Every failure answers an envelope: a Refusal with its own code and message, a client error with
@@ -21,18 +38,16 @@ const envelope = (code: number, msg: string) => ({ code, msg, data: {} });
  */
 const errors: FastifyPluginAsync<{ webDir: string | null }> = async (app, { webDir }) => {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
-    if (error instanceof Refusal) return reply.status(error.code).send(envelope(error.code, error.message));
+    const lang = requestLang(request);
+    if (error instanceof Refusal)
+      return reply.status(error.code).send(envelope(error.code, error.textIn(lang)));
     const status = typeof error.statusCode === 'number' ? error.statusCode : CODES.serverError;
     if (status >= 400 && status < 500) {
       request.log.info({ status, err: error.code ?? error.name }, 'request refused');
-      return reply
-        .status(status)
-        .send(envelope(status, STATUS_MESSAGES[status] ?? 'The request was refused.'));
+      return reply.status(status).send(said(status, STATUS_MESSAGES[status] ?? say('refused'), lang));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply
-      .status(CODES.serverError)
-      .send(envelope(CODES.serverError, 'Something went wrong on the server. Please try again.'));
+    return reply.status(CODES.serverError).send(said(CODES.serverError, say('serverError'), lang));
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -41,10 +56,8 @@ const errors: FastifyPluginAsync<{ webDir: string | null }> = async (app, { webD
     // sendFile comes from the web app's static mount (routes/content.ts)
     if (webDir && wantsPage && !path.startsWith('/api.php')) return reply.sendFile('index.html', webDir);
     if (path === '/api.php')
-      return reply
-        .status(CODES.methodNotAllowed)
-        .send(envelope(CODES.methodNotAllowed, 'Use POST for /api.php.'));
-    return reply.status(CODES.notFound).send(envelope(CODES.notFound, 'Not found.'));
+      return reply.status(CODES.methodNotAllowed).send(said(CODES.methodNotAllowed, say('usePost'), 'en'));
+    return reply.status(CODES.notFound).send(said(CODES.notFound, say('notFound'), 'en'));
   });
 };
 

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 
 import { certificatePng } from '../../db/certificates.ts';
 import type { Database } from '../../db/schema.ts';
+import { render, say } from '../../domain/messages.ts';
 
 const CERTIFICATE_PATH = /^([0-9a-f]{32})\.png$/;
 
@@ -15,7 +16,7 @@ const certificates: FastifyPluginAsync<{ db: Kysely<Database> }> = async (app, {
     if (!png)
       return reply
         .status(CODES.notFound)
-        .send({ code: CODES.notFound, msg: 'No such certificate.', data: {} });
+        .send({ code: CODES.notFound, msg: render(say('noCertificate'), 'en'), data: {} });
     return reply
       .type('image/png')
       .header('cache-control', 'private, max-age=86400')
