@@ -7,3 +7,8 @@ const BANGLA_DIGIT = /[০-৯]/g;
 export function asciiDigits(text: string): string {
   return text.replace(BANGLA_DIGIT, (d) => String(d.charCodeAt(0) - BANGLA_ZERO));
 }
+
+/** The text with every ASCII digit written as a Bangla digit, for numbers shown in Bangla. */
+export function banglaDigits(text: string): string {
+  return text.replace(/[0-9]/g, (d) => String.fromCharCode(BANGLA_ZERO + Number(d)));
+}

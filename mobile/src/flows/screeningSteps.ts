@@ -1,10 +1,23 @@
-/** The measure actions of the first entry page, the results, and the two Next actions with their checks. */
+/**
+ * The measure actions of the first entry page, the results, and the two Next actions with their
+ * checks: each entry must be there, then within its plausible range.
+ */
 
-import type { Gender, TwoDecimal } from '../core/AppState.ts';
+import type { AppState, Gender, TwoDecimal } from '../core/AppState.ts';
 import type { Host } from '../core/host.ts';
+import {
+  heightAlert,
+  MIN_FEET,
+  outOfRange,
+  pressuresAlert,
+  pressuresInverted,
+  rangeAlert,
+  type RangedEntry,
+} from '../risk/plausibleRanges.ts';
 import { readsAsNumber, wholeNumber } from '../risk/readings.ts';
 import { assess, bodyMassIndex } from '../risk/score.ts';
 import type { TextKey } from '../text/en.ts';
+import type { Lang } from '../text/lang.ts';
 import { alertKey } from './alerts.ts';
 import { scheduleRecord } from './records.ts';
 
@@ -50,41 +63,55 @@ function missing(text: string | null): boolean {
   return text === null || text === '' || !readsAsNumber(text);
 }
 
-type Check = readonly [failed: boolean, alert: TextKey];
+/** A check that failed shows the text of its key, or its own text (the plausible ranges). */
+type Check = readonly [failed: boolean, alert: TextKey | ((lang: Lang) => string)];
 
-function firstFailure(checks: readonly Check[]): TextKey | null {
-  return checks.find(([failed]) => failed)?.[1] ?? null;
+/** Shows the first failing check's alert; true when every check passed. */
+function passes(app: Host, checks: readonly Check[]): boolean {
+  const failed = checks.find(([fails]) => fails);
+  if (failed === undefined) return true;
+  const alert = failed[1];
+  if (typeof alert === 'function') app.port.alert(alert(app.state.lang));
+  else alertKey(app, alert);
+  return false;
+}
+
+/** An entry typed but outside its range, with the alert that names the range. */
+function ranged(s: AppState, entry: RangedEntry): Check {
+  return [outOfRange(s, entry), (lang) => rangeAlert(lang, entry, s.unit_con)];
 }
 
 export function stepTwo(app: Host): void {
   const s = app.state;
-  const failure = firstFailure([
+  const ok = passes(app, [
     [s.gender === null, 'select_gender'],
     [missing(s.age), 'select_age'],
+    ranged(s, 'age'),
     [s.feet === 0, 'height_required'],
+    [s.feet < MIN_FEET, heightAlert],
     [missing(s.weight), 'weight_required'],
+    ranged(s, 'weight'),
   ]);
-  if (failure !== null) {
-    alertKey(app, failure);
-    return;
-  }
+  if (!ok) return;
   app.setState({ BMI: app._BMI() });
   app._switchPage('step-2');
 }
 
 export function stepThree(app: Host): void {
   const s = app.state;
-  const failure = firstFailure([
+  const ok = passes(app, [
     [missing(s.waist), 'waist_required'],
+    ranged(s, 'waist'),
     // A hip that reads as 0 would make the ratio infinite.
     [missing(s.hip) || wholeNumber(s.hip) === 0, 'hip_required'],
+    ranged(s, 'hip'),
     [missing(s.SBP), 'sbp_required'],
+    ranged(s, 'SBP'),
     [missing(s.DBP), 'dbp_required'],
+    ranged(s, 'DBP'),
+    [pressuresInverted(s), pressuresAlert],
   ]);
-  if (failure !== null) {
-    alertKey(app, failure);
-    return;
-  }
+  if (!ok) return;
   app._DRC();
   app._switchPage('step-3');
   scheduleRecord(app);
