@@ -1,5 +1,5 @@
 import type { AppState } from '../src/core/AppState.ts';
-import { makeApp } from './doubles/makeApp.ts';
+import { type Harness, makeApp } from './doubles/makeApp.ts';
 import { envelope, hang, json } from './doubles/recordingHttp.ts';
 
 /** Records that carry both Bangla members, so a list that read the wrong one would show it. */
@@ -102,22 +102,31 @@ describe('districts and upazilas', () => {
     },
   );
 
-  it('a new division leaves the district, the upazila and their list until a district is chosen', async () => {
+  it.each([
+    [
+      'a new division clears the district, the upazila and both lists',
+      (h: Harness) => h.app._getAllDistrictsList(2),
+      { division_id: 2, district_id: 0, districts: [], upazila_id: 0, upazilas: [] },
+    ],
+    [
+      'a new district clears the upazila and its list',
+      (h: Harness) => h.app._getAllUpazilaList(11),
+      { division_id: 1, district_id: 11, districts: EN, upazila_id: 0, upazilas: [] },
+    ],
+    [
+      'the same division again keeps what was chosen below it',
+      (h: Harness) => h.app._getAllDistrictsList('1'),
+      { division_id: '1', district_id: 10, districts: EN, upazila_id: 100, upazilas: EN },
+    ],
+  ] as const)('%s', (_, choose, after) => {
     const h = makeApp();
-    h.http.on('get-all-district-list', json([{ id: 30, name: 'B-district', bn_name: 'খ' }]));
-    h.type({ division_id: 1, district_id: 10, upazila_id: 100, upazilas: EN });
-    h.app._getAllDistrictsList(2);
-    await h.flush();
-    expect(h.app.state).toMatchObject({
-      division_id: 2,
-      districts: [{ label: 'B-district', value: 30 }],
-      district_id: 10,
-      upazila_id: 100,
-      upazilas: EN,
-    });
+    h.http.fallback = hang();
+    h.type({ division_id: 1, districts: EN, district_id: 10, upazilas: EN, upazila_id: 100 });
+    choose(h);
+    expect(h.app.state).toMatchObject(after);
   });
 
-  it('the reply that arrives last decides the list', async () => {
+  it('a list asked for an earlier choice is not shown when it arrives late', async () => {
     const h = makeApp();
     h.http.on('get-all-district-list', hang());
     h.app._getAllDistrictsList(1);
@@ -127,7 +136,7 @@ describe('districts and upazilas', () => {
     await h.flush();
     first?.answer(json([{ id: 10, name: 'One' }]));
     await h.flush();
-    expect([h.app.state.division_id, h.app.state.districts]).toEqual([2, [{ label: 'One', value: 10 }]]);
+    expect([h.app.state.division_id, h.app.state.districts]).toEqual([2, [{ label: 'Two', value: 20 }]]);
   });
 });
 

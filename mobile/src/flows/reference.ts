@@ -30,18 +30,36 @@ export function fetchTwinList(app: Host, list: TwinList): void {
   );
 }
 
-/** The two choices that fetch the list below them: a division its districts, a district its upazilas. */
+/**
+ * The two choices that fetch the list below them: a division its districts, a district its upazilas.
+ * A new choice clears what was chosen below it, whose list belonged to the old one.
+ */
 const CHOICES = {
-  division: { field: 'division_id', action: 'get-all-district-list', list: 'districts' },
-  district: { field: 'district_id', action: 'get-all-upazila-list', list: 'upazilas' },
-} as const;
+  division: {
+    field: 'division_id',
+    action: 'get-all-district-list',
+    list: 'districts',
+    below: { district_id: 0, districts: [], upazila_id: 0, upazilas: [] },
+  },
+  district: {
+    field: 'district_id',
+    action: 'get-all-upazila-list',
+    list: 'upazilas',
+    below: { upazila_id: 0, upazilas: [] },
+  },
+} as const satisfies Record<string, { field: string; action: string; list: string; below: StatePatch }>;
 
 /** Sets the chosen id at once and fetches the list below it, labelled once in the language of arrival. */
 function chooseAndFetch(app: Host, choice: keyof typeof CHOICES, value: OptionValue): void {
-  const { field, action, list } = CHOICES[choice];
-  app.setState({ [field]: value });
+  const { field, action, list, below } = CHOICES[choice];
+  const changed = String(app.state[field]) !== String(value);
+  app.setState(changed ? { [field]: value, ...below } : { [field]: value });
   void request(app, action, { [field]: formText(value) } as OwnValues<typeof action>, {
-    reply: (reply) => app.setState({ [list]: optionItems(reply, inLang(app.state.lang, PLACE_LABELS)) }),
+    reply: (reply) => {
+      // A list asked for an earlier choice arrives too late to be shown.
+      if (String(app.state[field]) !== String(value)) return;
+      app.setState({ [list]: optionItems(reply, inLang(app.state.lang, PLACE_LABELS)) });
+    },
     failure: () => {},
   });
 }
