@@ -13,7 +13,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/icon.png',
   android: { package: 'org.orvanta.screening' },
   ios: { bundleIdentifier: 'org.orvanta.screening', supportsTablet: false },
-  web: { output: 'single', bundler: 'metro', favicon: './assets/icon.png' },
+  // public/index.html is the page template; scripts/finish-web-build.mjs adds the manifest, the
+  // service worker and the compressed files after each export
+  web: {
+    output: 'single',
+    bundler: 'metro',
+    favicon: './assets/icon.png',
+    lang: 'en',
+    themeColor: '#12366A',
+  },
   plugins: [
     'expo-font',
     ['expo-splash-screen', { image: './assets/icon.png', imageWidth: 200, backgroundColor: '#12366A' }],

@@ -52,6 +52,10 @@ run(
     cwd: join(root, 'mobile'),
   },
 );
+run('Compressing the web app and making its service worker', process.execPath, [
+  join(root, 'mobile', 'scripts', 'finish-web-build.mjs'),
+  webDir,
+]);
 // The server runs from its bundle, as deployed, with Node itself: signals reach it directly.
 run('Bundling the server', 'npm', ['run', 'build', '-w', 'server']);
 // a small young generation: a little more frequent minor GC, some 30 MB less memory under load

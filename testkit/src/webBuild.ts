@@ -39,11 +39,30 @@ export async function exportApp(platform: 'web' | 'android', settings: WebSettin
       ORVANTA_CONTENT_BASE_URL: settings.contentBaseUrl,
       ORVANTA_API_TOKEN: settings.apiToken,
     });
+    if (platform === 'web') await finishWebBuild(dir);
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     throw error;
   }
   return dir;
+}
+
+/** The post-export step every web build gets: manifest, service worker, compressed siblings. */
+function finishWebBuild(dir: string): Promise<void> {
+  const script = join(MOBILE_DIR, 'scripts', 'finish-web-build.mjs');
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(process.execPath, [script, dir], {
+      cwd: MOBILE_DIR,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`finishing the web build failed (${code}):\n${output}`)),
+    );
+  });
 }
 
 /**

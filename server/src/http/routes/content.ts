@@ -26,8 +26,28 @@ const content: FastifyPluginAsync<{ picturesDir: string; webDir: string | null }
     });
   }
   if (webDir) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: true, wildcard: true });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      decorateReply: true,
+      wildcard: true,
+      // the .br/.gz siblings made at build time, by what the client accepts
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', webCacheControl(path)),
+    });
   }
 };
+
+/** A content hash in the name, as the web build gives its bundles, fonts and pictures. */
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.br|\.gz)?$/i;
+
+/**
+ * Hashed files never change under their name; everything else (index.html, the service worker,
+ * the manifest) is checked again on every use.
+ */
+export function webCacheControl(path: string): string {
+  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 export default fp(content, { name: 'content' });
