@@ -23,7 +23,8 @@ export function makeSettings(input: SettingsInput = {}): Settings {
     API_URL: `${base}api.php`,
     API_TOKEN: input.API_TOKEN ?? 'orvanta-dev-token-00000',
     STORE_URL: input.STORE_URL ?? `${root}store`,
-    COURSE_URL: input.COURSE_URL ?? `${root}course-details-preview/850/35555323`,
+    // the server's own bilingual course page (server/src/http/routes/course.ts)
+    COURSE_URL: input.COURSE_URL ?? `${root}course`,
     NO_PHOTO_URL: input.NO_PHOTO_URL ?? `${base}images/no-photo.png`,
     REQUEST_TIMEOUT_MS: input.REQUEST_TIMEOUT_MS ?? 30_000,
   };

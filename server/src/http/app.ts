@@ -14,6 +14,7 @@ import rateLimit from './plugins/rateLimit.ts';
 import api from './routes/api.ts';
 import certificates from './routes/certificates.ts';
 import content from './routes/content.ts';
+import course from './routes/course.ts';
 import health from './routes/health.ts';
 import store from './routes/store.ts';
 
@@ -72,6 +73,7 @@ async function httpApp(
   await app.register(content, { picturesDir: contentDir(config), webDir: config.webDir });
   await app.register(certificates, { db: services.db });
   await app.register(store, { book: services.content.book });
+  await app.register(course);
   await app.register(health, { db: services.db });
   return app;
 }
