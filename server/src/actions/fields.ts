@@ -1,3 +1,4 @@
+import { asciiDigits } from '@orvanta/protocol';
 import { z } from 'zod';
 
 import { normalizePhone } from '../auth/phone.ts';
@@ -25,6 +26,12 @@ export function oneOf<const T extends readonly [string, ...string[]]>(values: T,
     .refine((v) => values.includes(v), saying(said))
     .transform((v) => v as T[number]);
 }
+
+/** A one-time code as typed: Bangla digits read as the digits they are, spaces around it dropped. */
+export const typedCode = z
+  .string()
+  .refine((v) => v.length <= 20, saying(say('enterCode')))
+  .transform((v) => asciiDigits(v).trim());
 
 /** A record id as text: a whole number; empty text counts as 0 where the app sends "nothing chosen". */
 export function id(label: FieldLabel) {
