@@ -136,7 +136,8 @@ export async function prepareServer(options: ServerOptions): Promise<PreparedSer
   return prepared;
 }
 
-async function serve(prepared: PreparedServer): Promise<RunningServer> {
+/** Starts `serve` with the prepared settings and waits until it answers. */
+export async function serve(prepared: PreparedServer): Promise<RunningServer> {
   const child = spawnServer(['serve'], prepared.env);
   let output = '';
   const keep = (chunk: Buffer) => {
