@@ -9,7 +9,6 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { post } from '@orvanta/testkit/api';
 import { browserSkipReason, launchChromium, type RunningBrowser } from '@orvanta/testkit/chromium';
 import { freePort } from '@orvanta/testkit/ports';
 import { MAN_40, MAN_55, WOMAN_29, WOMAN_35 } from '@orvanta/testkit/screening';
@@ -18,6 +17,7 @@ import { buildWeb, type WebBuild } from '@orvanta/testkit/webBuild';
 import type { BrowserContext } from 'playwright-core';
 
 import { failureText } from '../src/flows/alerts.ts';
+import { listChoices } from './support/choices.ts';
 import {
   answerQuestionnaire,
   askForCode,
@@ -25,7 +25,6 @@ import {
   enterCode,
   fillRegistration,
   fromMenu,
-  type Labels,
   type Lang,
   readGuidance,
   screen,
@@ -352,33 +351,5 @@ function keepEvidence(p: Person, name: string) {
     mkdirSync(ARTIFACTS_DIR, { recursive: true });
     await p.page.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`) }).catch(() => undefined);
     throw error;
-  };
-}
-
-/** Labels of the first entries of the reference lists, in both languages, as the server sends them. */
-async function listChoices(server: RunningServer): Promise<Choices> {
-  type Rec = { id: number | string; name: string; bn_name?: string; name_bn?: string };
-  const list = async (reply: ReturnType<typeof post>) => (await reply).body as Rec[];
-  const labels = (r: Rec | undefined): Labels => {
-    assert.ok(r, 'a reference list is empty');
-    return { en: r.name, bn: r.bn_name ?? r.name_bn ?? '' };
-  };
-  const divisions = await list(post(server, 'get-all-division-list', {}));
-  const division = divisions.find((d) => d.name === 'Dhaka') ?? divisions[0];
-  const district = (
-    await list(post(server, 'get-all-district-list', { division_id: String(division?.id) }))
-  )[0];
-  const upazila = (
-    await list(post(server, 'get-all-upazila-list', { district_id: String(district?.id) }))
-  )[0];
-  return {
-    division: labels(division),
-    district: labels(district),
-    upazila: labels(upazila),
-    occupation: labels((await list(post(server, 'get-all-occupation-list', {})))[0]),
-    education: labels((await list(post(server, 'get-all-qualifications-list', {})))[0]),
-    expense: labels((await list(post(server, 'get-all-expenses-list', {})))[0]),
-    activity: labels((await list(post(server, 'get-all-activities-list', {})))[0]),
-    symptom: labels((await list(post(server, 'get-all-diabetes-symptoms', {})))[0]),
   };
 }
