@@ -52,7 +52,9 @@ export class App implements Host {
 
   /** Replaces the named fields, then tells every subscriber. */
   setState(patch: StatePatch): void {
+    const lang = this.current.lang;
     this.current = { ...this.current, ...patch };
+    if (this.current.lang !== lang) this.port.showLanguage?.(this.current.lang);
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -67,4 +67,6 @@ export interface Port {
   files: FilesPort;
   media: MediaPort;
   log: LogPort;
+  /** Tells the browser the language the page is in now (its `lang` attribute); phones need nothing. */
+  showLanguage?(lang: 'en' | 'bn'): void;
 }

@@ -56,6 +56,9 @@ export function createWebPort(http: HttpPort, shell: WebShell): Port {
       log: (...parts) => console.log(...parts),
       error: (...parts) => console.error(...parts),
     },
+    showLanguage: (lang) => {
+      document.documentElement.lang = lang;
+    },
   };
 }
 
