@@ -54,7 +54,7 @@ function typedInBangla(h: Harness): void {
 }
 
 describe('entries typed in Bangla digits', () => {
-  it('pass the step checks and give the same result and record as ASCII digits', () => {
+  it('pass the step checks and give the same result and record as ASCII digits', async () => {
     const h = makeApp();
     loggedIn(h, { ...PERSON, phone: '০১৭১১০০০০০১' });
     typedInBangla(h);
@@ -63,6 +63,7 @@ describe('entries typed in Bangla digits', () => {
     expect(h.alerts).toEqual([]);
     expect(h.app.state).toMatchObject({ page: 'step-3', BMI: MAN_40.bmi, risk_value: MAN_40.score });
     h.clock.advance(2000);
+    await h.flush();
     const record = h.http.last('save-user-drc-info');
     expect(['mobile', 'age', 'weight', 'waist', 'hip', 'sbp', 'dbp'].map((f) => record.value(f))).toEqual([
       '01711000001',

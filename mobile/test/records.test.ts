@@ -14,24 +14,29 @@ function screen(h: Harness, entries: Partial<AppState> = TYPED_MAN_40): void {
 }
 
 describe('the screening record', () => {
-  it('goes out 2000 ms after the result page opens, once per passing press', () => {
+  it('goes out 2000 ms after the result page opens, once per passing press, each with its own id', async () => {
     const h = makeApp();
     loggedIn(h, PERSON);
     screen(h);
     h.app._stepThree();
+    await h.flush();
     h.clock.advance(1999);
+    await h.flush();
     expect(h.http.actions()).toEqual([]);
     h.clock.advance(1);
+    await h.flush();
     expect(h.http.actions()).toEqual(['save-user-drc-info', 'save-user-drc-info']);
+    expect(new Set(h.http.sent.map((r) => r.value('record_id'))).size).toBe(2);
   });
 
-  it('is the screening computed, even if the entries change or home is pressed before the timer', () => {
+  it('is the screening computed, even if the entries change or home is pressed before the timer', async () => {
     const h = makeApp();
     loggedIn(h, PERSON);
     screen(h);
     h.type({ waist: '99' });
     h.app._homeAction();
     h.clock.advance(2000);
+    await h.flush();
     const record = h.http.last('save-user-drc-info');
     expect([
       record.value('waist'),
@@ -41,11 +46,12 @@ describe('the screening record', () => {
     ]).toEqual(['36', '40', '1800', '01711000001']);
   });
 
-  it('names the unit in centimetres when the switch is on', () => {
+  it('names the unit in centimetres when the switch is on', async () => {
     const h = makeApp();
     loggedIn(h, PERSON);
     screen(h, { ...TYPED_MAN_40, unit_con: true, waist: '90', hip: '95' });
     h.clock.advance(2000);
+    await h.flush();
     expect(h.http.last().value('unit')).toBe('cm');
   });
 
@@ -80,6 +86,7 @@ describe('the screening record', () => {
     loggedIn(h, PERSON, 'S1');
     screen(h);
     h.app._logoutAction();
+    await h.flush();
     expect(h.http.actions()).toEqual(['save-user-drc-info']);
     const record = h.http.last();
     expect([record.value('age'), record.value('bmi'), record.headers.Authorization]).toEqual([
@@ -138,10 +145,11 @@ describe('the certificate questionnaire', () => {
 
   it('shows an ordinary person their certificate, resets the answers and ends the loader 5000 ms later', async () => {
     const h = makeApp();
-    h.http.on('save-generate-certificate-info', tested());
+    h.http.on('save-generate-certificate-info', tested()).on('save-user-drc-info', envelope(200, 'Saved'));
     loggedIn(h, PERSON);
     screen(h);
     h.clock.advance(2000);
+    await h.flush();
     h.type(ANSWERS);
     h.app._generateCertificateAction();
     await h.flush();
@@ -213,6 +221,21 @@ describe('the certificate questionnaire', () => {
     await h.flush();
     expect(h.app.state).toMatchObject({ ...ANSWERS, page: 'certificate', certificate: null });
     expect(h.alerts).toEqual(alerts);
+  });
+
+  it('waits for the screening still on its way and goes once the server has it', async () => {
+    const h = makeApp();
+    h.http.on('save-user-drc-info', hang()).on('save-generate-certificate-info', tested());
+    loggedIn(h, PERSON);
+    screen(h);
+    h.type(ANSWERS);
+    h.app._generateCertificateAction();
+    await h.flush();
+    expect(h.http.actions()).toEqual(['save-user-drc-info']);
+    h.http.last().answer(envelope(200, 'Saved'));
+    await h.flush();
+    expect(h.http.actions()).toEqual(['save-user-drc-info', 'save-generate-certificate-info']);
+    expect(h.app.state.page).toBe('certificate-preview');
   });
 
   it('a second press sends a second request', () => {

@@ -121,7 +121,12 @@ const CASES: Case[] = [
     'save-user-drc-info of an ordinary person',
     (h) => (loggedIn(h, PERSON), screen(h), h.clock.advance(2000)),
     'save-user-drc-info',
-    Object.entries(screeningRecord(MAN_40, '01711000001')),
+    [
+      ...Object.entries(screeningRecord(MAN_40, '01711000001')),
+      // the device's clock and id, after action and around lang
+      ['captured_at', '2026-03-10T04:00:00.000Z'],
+      ['record_id', '00000000-0000-4000-8000-000000000001'],
+    ],
   ],
   [
     'save-generate-certificate-info with five answers left at 0',
@@ -186,15 +191,17 @@ describe('the form of every action', () => {
     expect(new Set(CASES.map(([, , action]) => action))).toEqual(new Set(Object.keys(ACTIONS)));
   });
 
-  it.each(CASES)('%s', (_, setup, action, values) => {
+  it.each(CASES)('%s', async (_, setup, action, values) => {
     const h = makeApp();
     setup(h);
+    await h.flush();
     const request = h.http.last(action);
     expect(request.names).toEqual(ACTIONS[action].fields);
     const own = request.fields.filter(([name]) => !['api_token', 'action', 'lang'].includes(name));
     expect(own).toEqual(values);
     expect([request.value('api_token'), request.value('action')]).toEqual([TOKEN, action]);
-    expect(request.fields.at(-1)).toEqual(['lang', 'en']);
+    // lang is last, but for the record's id behind it
+    expect(request.fields.filter(([name]) => name !== 'record_id').at(-1)).toEqual(['lang', 'en']);
     expect(request.url).toBe('https://content.test/orv/api.php');
     expect(request.timeoutMs).toBe(30_000);
   });
@@ -222,7 +229,8 @@ describe('the session', () => {
     const h = makeApp();
     h.http
       .on('user-login', envelope(200, 'sent', { otp_token: 'tok-1' }))
-      .on('verify-otp', envelope(200, 'ok', { user_details: PERSON, session: 's3cret' }));
+      .on('verify-otp', envelope(200, 'ok', { user_details: PERSON, session: 's3cret' }))
+      .on('save-user-drc-info', envelope(200, 'Saved'));
     h.type({ phone: '01711000001' });
     h.app._loginUser();
     await h.flush();
@@ -231,6 +239,7 @@ describe('the session', () => {
     await h.flush();
     screen(h);
     h.clock.advance(2000);
+    await h.flush();
     h.type(ANSWERS);
     h.app._generateCertificateAction();
     h.app._logoutAction();
@@ -373,7 +382,7 @@ describe('the failure path', () => {
     ]);
   });
 
-  it('only logs a failed screening record', async () => {
+  it('only logs a failed screening record, which waits', async () => {
     const h = makeApp();
     h.http.on('save-user-drc-info', html());
     loggedIn(h, PERSON);
@@ -382,8 +391,12 @@ describe('the failure path', () => {
     await h.flush();
     expect(h.alerts).toEqual([]);
     expect(h.logs).toEqual([
-      { level: 'log', parts: ['Saving the screening record failed', expect.any(String)] },
+      {
+        level: 'log',
+        parts: ['Saving the screening record failed; it waits in the outbox', expect.any(String)],
+      },
     ]);
+    expect(h.app.state.waiting_records).toBe(1);
   });
 
   it.each([

@@ -88,7 +88,10 @@ export const ACTIONS = {
       'score_title',
       API_TOKEN,
       ACTION,
+      // made on the device: when it was captured (ISO 8601) and its id, under which it is stored once
+      'captured_at',
       LANG,
+      'record_id',
     ],
     reply: 'ignored',
   },
@@ -142,6 +145,7 @@ const OWN_OPTIONAL: Partial<Record<ActionName, readonly string[]>> = {
     'user_type_id',
   ],
   'get-employee-added-record-info': ['created_by'],
+  'save-user-drc-info': ['captured_at', 'record_id'],
 };
 
 export const ACTION_NAMES = Object.keys(ACTIONS) as ActionName[];

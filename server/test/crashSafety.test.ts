@@ -126,6 +126,9 @@ function screening(n: number): OwnValues<'save-user-drc-info'> {
     calories: '1800',
     score: String(age > 40 ? 4 : age > 30 ? 3 : 0),
     score_title: 'Low Risk',
+    // the server gives each its own id and takes the arrival as the capture time
+    captured_at: '',
+    record_id: '',
   };
 }
 

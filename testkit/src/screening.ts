@@ -133,8 +133,11 @@ const SCORE_TITLES: Record<ScreeningCase['band'], string> = {
   high_risk: 'High Risk',
 };
 
-/** The record of the case that the app stores (save-user-drc-info) for the phone `mobile`. */
-export function screeningRecord(c: ScreeningCase, mobile: string): OwnValues<'save-user-drc-info'> {
+/** The measures of the case that the app stores (save-user-drc-info) for the phone `mobile`. */
+export function screeningRecord(
+  c: ScreeningCase,
+  mobile: string,
+): Omit<OwnValues<'save-user-drc-info'>, 'captured_at' | 'record_id'> {
   return {
     mobile,
     gender: c.gender,

@@ -3,19 +3,13 @@
 import type { OwnValues } from '@orvanta/protocol';
 
 import type { AppState } from '../core/AppState.ts';
-import type { TimerHandle } from '../platform/port.ts';
 import { digitsText, formText } from './formText.ts';
 import { isEmployee } from './userRecord.ts';
 
-/** A screening record as sent, with the session it was computed under. */
+/** A screening record's measures (its id and capture time travel beside them), with its session. */
 export interface ScreeningRecord {
-  values: OwnValues<'save-user-drc-info'>;
+  values: Omit<OwnValues<'save-user-drc-info'>, 'captured_at' | 'record_id'>;
   session: string | null;
-}
-
-export interface PendingRecord {
-  record: ScreeningRecord;
-  timer: TimerHandle;
 }
 
 /** The record of the screening that the state holds now. */

@@ -4,16 +4,20 @@
  * `state`, call actions and subscribe.
  */
 
-import type { PendingRecord, ScreeningRecord } from '../api/records.ts';
+import { isEmployee } from '../api/userRecord.ts';
 import * as account from '../flows/account.ts';
+import * as back from '../flows/backNavigation.ts';
 import * as certificate from '../flows/certificate.ts';
 import * as navigation from '../flows/navigation.ts';
+import { Outbox } from '../flows/outbox.ts';
+import { followOutbox } from '../flows/outboxTriggers.ts';
 import * as outside from '../flows/outside.ts';
 import * as records from '../flows/records.ts';
 import * as reference from '../flows/reference.ts';
 import * as registration from '../flows/registration.ts';
 import * as steps from '../flows/screeningSteps.ts';
 import * as startup from '../flows/startup.ts';
+import * as tabMemory from '../flows/tabMemory.ts';
 import * as gallery from '../media/gallery.ts';
 import type { Port } from '../platform/port.ts';
 import { customLang } from '../text/customLang.ts';
@@ -32,11 +36,14 @@ import type { Settings } from './settings.ts';
 export class App implements Host {
   readonly port: Port;
   readonly settings: Settings;
-  /** Screening records waiting for their timer; sent at once by a logout. */
-  readonly pendingRecords = new Set<PendingRecord>();
+  /** Screening records kept on the device until the server has them; an employee's counts follow. */
+  readonly outbox = new Outbox(this, () => {
+    if (isEmployee(this.current.userObject)) this._getEmployeeDashboardAddedInformation();
+  });
 
   private current: AppState;
   private readonly listeners = new Set<() => void>();
+  private started = false;
 
   constructor(port: Port, settings: Settings) {
     this.port = port;
@@ -70,8 +77,16 @@ export class App implements Host {
     };
   }
 
-  /** The root screen was first shown. */
+  /** The root screen was first shown: the tab's page and login come back, then the start requests. */
   start(): void {
+    if (!this.started) {
+      this.started = true;
+      const subscribe = (listener: () => void) => this.subscribe(listener);
+      tabMemory.restore(this);
+      tabMemory.follow(this, subscribe);
+      back.follow(this);
+      followOutbox(this, subscribe);
+    }
     startup.start(this);
   }
 
@@ -227,9 +242,9 @@ export class App implements Host {
 
   // Screening record and certificate
 
-  /** Sends a screening record: the one taken when its result page opened, else the state's now. */
-  _saveUserDRCRecordAction(record?: ScreeningRecord): void {
-    void records.sendRecord(this, record);
+  /** Sends the screening records waiting on the device that the logged-in user may send. */
+  _saveUserDRCRecordAction(): void {
+    void records.flushRecords(this);
   }
 
   _generateCertificateAction(): void {

@@ -106,6 +106,8 @@ export interface AppState {
   risk_text_lang: TextKey | null;
   /** The login session sent as a bearer token; null while logged out. */
   session: string | null;
+  /** Screening records on the device that the server does not have yet. */
+  waiting_records: number;
 }
 
 /** A fresh record with every default, in declared order. */
@@ -184,6 +186,7 @@ export function initialState(): AppState {
     whr_status_text: null,
     risk_text_lang: null,
     session: null,
+    waiting_records: 0,
   };
 }
 

@@ -3,7 +3,7 @@
  * text lookup and the few actions they start. `App` implements it; the flows never see `App`.
  */
 
-import type { PendingRecord, ScreeningRecord } from '../api/records.ts';
+import type { Outbox } from '../flows/outbox.ts';
 import type { Port } from '../platform/port.ts';
 import type { TextKey } from '../text/en.ts';
 import type { AppState, StatePatch, TwoDecimal } from './AppState.ts';
@@ -17,8 +17,8 @@ export interface Host {
   writeInPlace(patch: StatePatch): void;
   readonly port: Port;
   readonly settings: Settings;
-  /** Screening records waiting for their timer. */
-  readonly pendingRecords: Set<PendingRecord>;
+  /** Screening records kept on the device until the server has them. */
+  readonly outbox: Outbox;
   _customLang(key: TextKey | string): string | null;
 
   _switchPage(page: string): void;
@@ -27,5 +27,5 @@ export interface Host {
   _BMI(): TwoDecimal;
   _DRC(): void;
   _getEmployeeDashboardAddedInformation(): void;
-  _saveUserDRCRecordAction(record?: ScreeningRecord): void;
+  _saveUserDRCRecordAction(): void;
 }

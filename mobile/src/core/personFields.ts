@@ -93,6 +93,7 @@ export const PHONE_FIELDS = [
   'btn_reg',
   'btn_login',
   'uLoader',
+  'waiting_records',
 ] as const satisfies readonly (keyof AppState)[];
 
 /** The person's fields set back to their defaults. */

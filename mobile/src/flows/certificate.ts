@@ -33,16 +33,24 @@ const REQUIRED: readonly (readonly [keyof typeof NO_ANSWERS, TextKey])[] = [
   ['family_diabetes_id', 'select_your_diabetes_history'],
 ];
 
+/** The questions that must be answered; the questionnaire marks them. */
+export const REQUIRED_ANSWERS: readonly string[] = REQUIRED.map(([field]) => field);
+
 export function generateCertificate(app: Host): void {
   const unanswered = REQUIRED.find(([field]) => isUnset(app.state[field]));
   if (unanswered !== undefined) {
     alertKey(app, unanswered[1]);
     return;
   }
-  void request(app, 'save-generate-certificate-info', certificateValues(app.state), {
-    reply: (reply) => handleCertificate(app, reply),
-    failure: () => failWithAlert(app, {}),
-  });
+  const values = certificateValues(app.state);
+  const send = () =>
+    void request(app, 'save-generate-certificate-info', values, {
+      reply: (reply) => handleCertificate(app, reply),
+      failure: () => failWithAlert(app, {}),
+    });
+  // The server issues a certificate only for a stored screening: a waiting one goes first.
+  if (app.outbox.sendableFor(values.phone).length === 0) send();
+  else void app.outbox.flush().then(send);
 }
 
 function handleCertificate(app: Host, reply: unknown): void {

@@ -5,11 +5,14 @@ import { isEmployee } from '../api/userRecord.ts';
 import { type AppState, initialState, type Lang } from '../core/AppState.ts';
 import type { Host } from '../core/host.ts';
 import { forgottenPerson } from '../core/personFields.ts';
+import { waitingLine } from '../text/waiting.ts';
 import { flushRecords } from './records.ts';
 
 /** No check that the page is one of the sixteen: anything else draws nothing. */
 export function switchPage(app: Host, page: string): void {
+  const moved = page !== app.state.page;
   app.setState({ page });
+  if (moved) app.port.back.moved();
 }
 
 export function switchLang(app: Host, lang: Lang): void {
@@ -48,13 +51,22 @@ export function clearStepInformation(app: Host): void {
  * server's session ends after they have been answered.
  */
 export function logout(app: Host): void {
-  const { session } = app.state;
-  const records = flushRecords(app);
+  const { session, userObject } = app.state;
+  const waiting = app.outbox.waiting().length > 0;
+  const sent = waiting ? flushRecords(app, { session, user: userObject }) : null;
   if (session !== null) {
     const end = () => void postLogout(app, session);
-    if (records.length === 0) end();
-    else void Promise.allSettled(records).then(end);
+    if (sent === null) end();
+    else void sent.then(end);
   }
+  // Records that could not go (no line, or not this session's) stay on the phone: say so.
+  void sent?.then(() => {
+    const left = app.outbox.waiting().length;
+    if (left > 0)
+      app.port.alert(
+        `${waitingLine(app.state.lang, left)}. ${app._customLang('records_kept_at_logout') ?? ''}`,
+      );
+  });
   // The next person on a shared phone finds nothing of this one.
   app.setState(forgottenPerson());
   app._clearStepInformation();

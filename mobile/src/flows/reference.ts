@@ -9,25 +9,43 @@ import type { OptionValue, StatePatch } from '../core/AppState.ts';
 import type { Host } from '../core/host.ts';
 import { TWIN_LISTS, type TwinList } from '../core/twinLists.ts';
 import { inLang, LANGS } from '../text/lang.ts';
+import { keepReply, keptKey, keptReply } from './keptReplies.ts';
 
 /** Fetches one twin list into each language's field; a failure leaves them as they are. */
 export function fetchTwinList(app: Host, list: TwinList): void {
-  const { action, labels } = LIST_ACTIONS[list];
+  const { action } = LIST_ACTIONS[list];
   void request(
     app,
     action,
     {},
     {
       reply: (reply) => {
-        const patch: StatePatch = {};
-        for (const lang of LANGS) {
-          patch[inLang(lang, TWIN_LISTS[list])] = optionItems(reply, inLang(lang, labels));
-        }
-        app.setState(patch);
+        showTwinList(app, list, reply);
+        keepReply(app, keptKey(action), reply);
       },
       failure: () => {},
     },
   );
+}
+
+function showTwinList(app: Host, list: TwinList, reply: unknown): void {
+  const { labels } = LIST_ACTIONS[list];
+  const patch: StatePatch = {};
+  for (const lang of LANGS) {
+    patch[inLang(lang, TWIN_LISTS[list])] = optionItems(reply, inLang(lang, labels));
+  }
+  app.setState(patch);
+}
+
+/** The lists kept from an earlier run fill the pickers that no reply has filled yet. */
+export async function showKeptLists(app: Host): Promise<void> {
+  for (const list of Object.keys(LIST_ACTIONS) as TwinList[]) {
+    const kept = await keptReply(app, keptKey(LIST_ACTIONS[list].action));
+    if (kept !== null && app.state[inLang('en', TWIN_LISTS[list])].length === 0)
+      showTwinList(app, list, kept);
+  }
+  const videos = await keptReply(app, keptKey('get-video-info'));
+  if (videos !== null && app.state.video_info === null) app.setState({ video_info: readVideos(videos) });
 }
 
 /**
@@ -54,13 +72,19 @@ function chooseAndFetch(app: Host, choice: keyof typeof CHOICES, value: OptionVa
   const { field, action, list, below } = CHOICES[choice];
   const changed = String(app.state[field]) !== String(value);
   app.setState(changed ? { [field]: value, ...below } : { [field]: value });
+  const key = keptKey(action, formText(value));
+  // A list asked for an earlier choice arrives too late to be shown.
+  const show = (reply: unknown) => {
+    if (String(app.state[field]) !== String(value)) return;
+    app.setState({ [list]: optionItems(reply, inLang(app.state.lang, PLACE_LABELS)) });
+  };
   void request(app, action, { [field]: formText(value) } as OwnValues<typeof action>, {
     reply: (reply) => {
-      // A list asked for an earlier choice arrives too late to be shown.
-      if (String(app.state[field]) !== String(value)) return;
-      app.setState({ [list]: optionItems(reply, inLang(app.state.lang, PLACE_LABELS)) });
+      show(reply);
+      keepReply(app, key, reply);
     },
-    failure: () => {},
+    // without a line, the list kept for this choice
+    failure: () => void keptReply(app, key).then((kept) => kept !== null && show(kept)),
   });
 }
 
@@ -77,7 +101,13 @@ export function fetchVideos(app: Host): void {
     app,
     'get-video-info',
     {},
-    { reply: (reply) => app.setState({ video_info: readVideos(reply) }), failure: () => {} },
+    {
+      reply: (reply) => {
+        app.setState({ video_info: readVideos(reply) });
+        keepReply(app, keptKey('get-video-info'), reply);
+      },
+      failure: () => {},
+    },
   );
 }
 

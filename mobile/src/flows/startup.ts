@@ -1,7 +1,7 @@
 /** What happens when the root screen is first shown. */
 
 import type { Host } from '../core/host.ts';
-import { fetchPaidBook, fetchTwinList, fetchVideos } from './reference.ts';
+import { fetchPaidBook, fetchTwinList, fetchVideos, showKeptLists } from './reference.ts';
 
 export const SPLASH_MS = 5000;
 
@@ -15,6 +15,7 @@ export function start(app: Host): void {
   if (started.has(app)) return;
   started.add(app);
   app.port.timers.setTimeout(() => app.port.splash.hide(), SPLASH_MS);
+  void showKeptLists(app);
   fetchTwinList(app, 'divisions');
   fetchTwinList(app, 'occupations');
   fetchTwinList(app, 'qualifications');

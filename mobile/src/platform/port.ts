@@ -54,6 +54,34 @@ export interface LogPort {
   error(...parts: unknown[]): void;
 }
 
+/** A durable key-value store on the device: it outlives closing the app and restarting the phone. */
+export interface StoragePort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+export interface NetworkPort {
+  /** Calls `listener` each time the device comes back online; returns the way to stop listening. */
+  onOnline(listener: () => void): () => void;
+}
+
+/** What a browser tab keeps across a reload or a discard (nothing on phones). */
+export interface TabMemoryPort {
+  read(): string | null;
+  write(value: string): void;
+  clear(): void;
+}
+
+/** The system's Back: the browser's Back key, or Android's hardware Back. */
+export interface BackPort {
+  /** `handler` answers true when the app took the Back (stay), false to let the system have it. */
+  onBack(handler: () => boolean): void;
+  /** The app moved on to another page by itself (the browser gets a history entry to come back by). */
+  moved(): void;
+}
+
 export interface Port {
   http: HttpPort;
   /** A modal message with one OK button; does not block. */
@@ -69,4 +97,12 @@ export interface Port {
   log: LogPort;
   /** Tells the browser the language the page is in now (its `lang` attribute); phones need nothing. */
   showLanguage?(lang: 'en' | 'bn'): void;
+  storage: StoragePort;
+  network: NetworkPort;
+  tab: TabMemoryPort;
+  back: BackPort;
+  /** A new random UUID. */
+  newId(): string;
+  /** The device clock, in milliseconds since 1970. */
+  now(): number;
 }

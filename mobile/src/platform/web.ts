@@ -1,5 +1,7 @@
 import type { HttpPort, Port } from './port.ts';
+import { historyBack } from './webHistory.ts';
 import type { WebShell } from './webShell.ts';
+import { indexedDbStorage, newUuid, sessionTabMemory } from './webStorage.ts';
 
 /** A picture fetched into memory, waiting to be handed to the browser as a download. */
 interface HeldFile {
@@ -59,6 +61,17 @@ export function createWebPort(http: HttpPort, shell: WebShell): Port {
     showLanguage: (lang) => {
       document.documentElement.lang = lang;
     },
+    storage: indexedDbStorage(),
+    network: {
+      onOnline(listener) {
+        window.addEventListener('online', listener);
+        return () => window.removeEventListener('online', listener);
+      },
+    },
+    tab: sessionTabMemory(),
+    back: historyBack(),
+    newId: newUuid,
+    now: () => Date.now(),
   };
 }
 

@@ -6,6 +6,7 @@ import { RegistrationForm } from './AccountScreens.tsx';
 import { form } from './formStyles.ts';
 import type { PageProps } from './ScreenApp.ts';
 import { COLORS } from './theme.ts';
+import { WaitingNote } from './WaitingNote.tsx';
 
 function CountBox({ value, label, width }: { value: number | string; label: string; width: number }) {
   return (
@@ -25,6 +26,7 @@ export function EmployeePanelPage({ app, m }: PageProps) {
         <CountBox value={s.total_added} label="TOTAL ADDED" width={m.halfWidth - 25} />
         <CountBox value={s.today_added} label="TODAY ADDED" width={m.halfWidth - 25} />
       </View>
+      <WaitingNote app={app} />
       <ActionButton
         icon="add"
         label=" CREATE NEW USER"

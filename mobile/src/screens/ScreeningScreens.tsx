@@ -11,6 +11,7 @@ import { resultLines } from './lines.ts';
 import { type StepSizes, stepSizes } from './measures.ts';
 import { type PageProps, type ScreenApp, tr } from './ScreenApp.ts';
 import { COLORS } from './theme.ts';
+import { WaitingNote } from './WaitingNote.tsx';
 
 type EntryField = 'age' | 'weight' | 'waist' | 'hip' | 'SBP' | 'DBP';
 
@@ -313,6 +314,7 @@ export function Step3Page({ app, m }: PageProps) {
             </AppText>
           ))}
         </View>
+        <WaitingNote app={app} />
       </ScrollView>
       <StepBar
         size={size}

@@ -137,6 +137,10 @@ export const en = {
   menu: 'Menu',
   server_unreachable: 'Could not reach the server. Please check your connection and try again.',
   reply_unreadable: 'The server sent an answer the app could not read. Please try again.',
+  records_waiting_one: '1 screening waiting to be sent',
+  records_waiting_other: '{#} screenings waiting to be sent',
+  records_kept_at_logout:
+    'They are kept on this phone and sent when the line is back and someone who may send them logs in.',
 } as const satisfies Record<string, string | null>;
 
 export type TextKey = keyof typeof en;

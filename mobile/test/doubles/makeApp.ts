@@ -2,6 +2,7 @@ import { App } from '../../src/core/App.ts';
 import type { AppState } from '../../src/core/AppState.ts';
 import { makeSettings, type Settings, type SettingsInput } from '../../src/core/settings.ts';
 import type { Port } from '../../src/platform/port.ts';
+import { BackDouble, MemoryStorage, NetworkDouble, numberedIds, TabDouble } from './device.ts';
 import { FakeClock } from './fakeClock.ts';
 import { GalleryDouble } from './gallery.ts';
 import { RecordingHttp } from './recordingHttp.ts';
@@ -26,6 +27,10 @@ export interface Harness {
   clock: FakeClock;
   http: RecordingHttp;
   gallery: GalleryDouble;
+  storage: MemoryStorage;
+  network: NetworkDouble;
+  tab: TabDouble;
+  back: BackDouble;
   alerts: string[];
   notices: [text: string, ms: number][];
   logs: LogLine[];
@@ -39,10 +44,23 @@ export interface Harness {
   type(patch: Partial<AppState>): void;
 }
 
+/** The device that outlives one run of the app: hand it to a second `makeApp` to restart. */
+export interface Device {
+  storage?: MemoryStorage;
+  tab?: TabDouble;
+}
+
+/** The device clock starts at this moment. */
+export const DEVICE_EPOCH = Date.parse('2026-03-10T04:00:00.000Z');
+
 /** An App over doubles of every phone facility; nothing real but the logic. */
-export function makeApp(settingsInput: SettingsInput = {}): Harness {
+export function makeApp(settingsInput: SettingsInput = {}, device: Device = {}): Harness {
   const clock = new FakeClock();
   const http = new RecordingHttp();
+  const storage = device.storage ?? new MemoryStorage();
+  const tab = device.tab ?? new TabDouble();
+  const network = new NetworkDouble();
+  const back = new BackDouble();
   const gallery = new GalleryDouble();
   const settings = makeSettings({ ...TEST_SETTINGS, ...settingsInput });
   const h = {
@@ -69,6 +87,12 @@ export function makeApp(settingsInput: SettingsInput = {}): Harness {
       log: (...parts) => h.logs.push({ level: 'log', parts }),
       error: (...parts) => h.logs.push({ level: 'error', parts }),
     },
+    storage,
+    network,
+    tab,
+    back,
+    newId: numberedIds(),
+    now: () => DEVICE_EPOCH + clock.now,
   };
   const app = new App(port, settings);
   const harness: Harness = Object.assign(h, {
@@ -78,6 +102,10 @@ export function makeApp(settingsInput: SettingsInput = {}): Harness {
     clock,
     http,
     gallery,
+    storage,
+    network,
+    tab,
+    back,
     flush,
     type: (patch: Partial<AppState>) => app.setState(patch),
   });

@@ -48,12 +48,16 @@ export async function countAddedBy(
   return { total: Number(row.total_added), within: Number(row.today_added ?? 0) };
 }
 
-export type Measure = Exclude<OwnField<'save-user-drc-info'>, 'mobile'>;
+/** What the device adds beside the measures: its record id and the capture time. */
+const DEVICE_FIELDS = ['captured_at', 'record_id'] as const;
 
-/** The screening as the app sends it, minus the phone. */
+export type Measure = Exclude<OwnField<'save-user-drc-info'>, 'mobile' | (typeof DEVICE_FIELDS)[number]>;
+
+const NOT_MEASURES = new Set<string>(['mobile', 'api_token', 'action', 'lang', ...DEVICE_FIELDS]);
+
+/** The screening as the app sends it, minus the phone and what the device adds. */
 export const MEASURES = ACTIONS['save-user-drc-info'].fields.filter(
-  (field: string): field is Measure =>
-    field !== 'mobile' && field !== 'api_token' && field !== 'action' && field !== 'lang',
+  (field: string): field is Measure => !NOT_MEASURES.has(field),
 );
 
 /** Screenings created in [start, end) with an id above `after`, with the person and who added them. */
