@@ -3,6 +3,7 @@
  * for those secrets and the code key in every reply, every line the server printed and every table.
  */
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { after, describe, test } from 'node:test';
 
 import type { OwnValues } from '@orvanta/protocol';
@@ -38,65 +39,71 @@ interface Seen {
   sessions: string[];
 }
 
+// every level that writes lines: a secret must stay out of each, the most talkative ones included;
+// what a level writes does not depend on the database, so PostgreSQL runs the most talkative one
+const LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal'] as const;
+const levelsOn = (backend: string) => (backend === 'SQLite' ? LEVELS : (['trace'] as const));
+
 for (const backend of backends) {
   describe(`secrets on ${backend.name}`, () => {
-    test('no code, session or code key appears in a reply, a log line or a table', async () => {
-      const database = await backend.database();
-      cleanups.push(() => database.drop());
-      const prepared = await prepareServer({
-        port: await freePort(17500, 17549),
-        ...(database.url ? { databaseUrl: database.url } : {}),
-        employees: [{ phone: EMPLOYEE, name: 'মাঠকর্মী' }],
-        people: [{ phone: PERSON, name: 'রহিম উদ্দিন' }],
-        // The most talkative level: a secret must stay out of every line, not only the usual ones.
-        env: { LOG_LEVEL: 'trace' },
-      });
-      cleanups.push(() => prepared.remove());
-      const server = await prepared.serve();
-      cleanups.push(() => server.stop());
+    for (const level of levelsOn(backend.name))
+      test(`no code, session or code key appears in a reply, a log line or a table (LOG_LEVEL=${level})`, async () => {
+        const database = await backend.database();
+        cleanups.push(() => database.drop());
+        const prepared = await prepareServer({
+          port: await freePort(17500, 17549),
+          ...(database.url ? { databaseUrl: database.url } : {}),
+          employees: [{ phone: EMPLOYEE, name: 'মাঠকর্মী' }],
+          people: [{ phone: PERSON, name: 'রহিম উদ্দিন' }],
+          env: { LOG_LEVEL: level },
+        });
+        cleanups.push(() => prepared.remove());
+        const server = await prepared.serve();
+        cleanups.push(() => server.stop());
 
-      const seen = await walkEverySecretPath(server);
-      assert.equal(seen.codes.length, 4);
-      assert.equal(seen.sessions.length, 3);
+        const seen = await walkEverySecretPath(server);
+        assert.equal(seen.codes.length, 4);
+        assert.equal(seen.sessions.length, 3);
 
-      for (const reply of seen.replies) {
-        for (const code of seen.codes)
-          assert.ok(!hasCode(reply.text, code), `code in the reply to ${reply.action}`);
-        for (const session of seen.sessions) {
-          if (!reply.carries.includes(session))
-            assert.ok(!reply.text.includes(session), `session in the reply to ${reply.action}`);
+        for (const reply of seen.replies) {
+          for (const code of seen.codes)
+            assert.ok(!hasCode(reply.text, code), `code in the reply to ${reply.action}`);
+          for (const session of seen.sessions) {
+            if (!reply.carries.includes(session))
+              assert.ok(!reply.text.includes(session), `session in the reply to ${reply.action}`);
+          }
+          assert.ok(!reply.text.includes(server.otpKey), `code key in the reply to ${reply.action}`);
         }
-        assert.ok(!reply.text.includes(server.otpKey), `code key in the reply to ${reply.action}`);
-      }
 
-      // Stopped, so that every line is out; the folder with the database stays until the cleanup.
-      await stopChild(server.child);
-      const log = server.log();
-      assert.ok(log.length > 0, 'the server printed nothing at all');
-      for (const line of log.split('\n')) {
-        for (const code of seen.codes)
-          assert.ok(!hasCode(line, code), `code in a log line: ${line.slice(0, 300)}`);
-        for (const session of seen.sessions)
-          assert.ok(!line.includes(session), `session in a log line: ${line.slice(0, 300)}`);
-        assert.ok(!line.includes(server.otpKey), 'code key in a log line');
-      }
+        // Stopped, so that every line is out; the folder with the database stays until the cleanup.
+        await stopChild(server.child);
+        const log = server.log();
+        if (level === 'trace' || level === 'debug' || level === 'info')
+          assert.ok(log.length > 0, 'the server printed nothing at all');
+        for (const line of log.split('\n').map(withBytesAsText)) {
+          for (const code of seen.codes)
+            assert.ok(!hasCode(line, code), `code in a log line: ${line.slice(0, 300)}`);
+          for (const session of seen.sessions)
+            assert.ok(!line.includes(session), `session in a log line: ${line.slice(0, 300)}`);
+          assert.ok(!line.includes(server.otpKey), 'code key in a log line');
+        }
 
-      const tables = await readTables(server.env.DATABASE_URL);
-      assert.ok((tables.otp_codes ?? []).length >= 4, 'the pending codes are stored');
-      assert.ok((tables.sessions ?? []).length >= 1, 'the live session is stored');
-      for (const [table, rows] of Object.entries(tables)) {
-        for (const row of rows) {
-          for (const [column, value] of Object.entries(row)) {
-            if (Buffer.isBuffer(value)) continue; // certificate pictures
-            const cell = String(value);
-            const where = `${table}.${column}`;
-            for (const code of seen.codes) assert.ok(!hasCode(cell, code), `code in ${where}: ${cell}`);
-            for (const session of seen.sessions) assert.ok(!cell.includes(session), `session in ${where}`);
-            assert.ok(!cell.includes(server.otpKey), `code key in ${where}`);
+        const tables = await readTables(server.env.DATABASE_URL);
+        assert.ok((tables.otp_codes ?? []).length >= 4, 'the pending codes are stored');
+        assert.ok((tables.sessions ?? []).length >= 1, 'the live session is stored');
+        for (const [table, rows] of Object.entries(tables)) {
+          for (const row of rows) {
+            for (const [column, value] of Object.entries(row)) {
+              if (Buffer.isBuffer(value)) continue; // certificate pictures
+              const cell = String(value);
+              const where = `${table}.${column}`;
+              for (const code of seen.codes) assert.ok(!hasCode(cell, code), `code in ${where}: ${cell}`);
+              for (const session of seen.sessions) assert.ok(!cell.includes(session), `session in ${where}`);
+              assert.ok(!cell.includes(server.otpKey), `code key in ${where}`);
+            }
           }
         }
-      }
-    });
+      });
   });
 }
 
@@ -159,9 +166,37 @@ async function walkEverySecretPath(server: RunningServer): Promise<Seen> {
   await call('user-login', { phone: SERVED });
   await nextCode(SERVED);
 
+  // A request that Node cannot parse: its raw bytes, session included, go with the client error.
+  await sendMalformed(server, person);
+
   await call('logout', {}, person);
   await call('logout', {}, employee);
   return seen;
+}
+
+/** Sends a request with a live session and a header line that breaks the parser; waits for the close. */
+function sendMalformed(server: RunningServer, session: string): Promise<void> {
+  const { hostname, port } = new URL(server.baseUrl);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () =>
+      socket.end(
+        `POST /api.php HTTP/1.1\r\nHost: ${hostname}\r\nAuthorization: Bearer ${session}\r\n` +
+          `Bro ken: header\r\nContent-Length: 0\r\n\r\n`,
+      ),
+    );
+    socket.on('error', reject);
+    socket.on('data', () => {});
+    socket.on('close', () => resolve());
+  });
+}
+
+/** A log line with every Buffer that pino wrote as `{type: "Buffer", data: [...]}` decoded beside it. */
+function withBytesAsText(line: string): string {
+  const buffers = line.match(/\{"type":"Buffer","data":\[[\d,]*\]\}/g) ?? [];
+  const decoded = buffers.map((json) =>
+    Buffer.from((JSON.parse(json) as { data: number[] }).data).toString('latin1'),
+  );
+  return [line, ...decoded].join(' ');
 }
 
 /** The code as a number of its own: not inside a longer run of digits or letters, a time or a date. */

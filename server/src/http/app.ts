@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, LogController } from 'fastify';
@@ -11,6 +12,7 @@ import errors from './plugins/errors.ts';
 import forms from './plugins/forms.ts';
 import logging, { createLogger, requestIds } from './plugins/logging.ts';
 import rateLimit from './plugins/rateLimit.ts';
+import securityHeaders from './plugins/securityHeaders.ts';
 import api from './routes/api.ts';
 import certificates from './routes/certificates.ts';
 import content from './routes/content.ts';
@@ -68,6 +70,10 @@ async function httpApp(
   await app.register(forms);
   await app.register(rateLimit, { perMinute: config.apiRateLimit });
   await app.register(cors);
+  await app.register(securityHeaders, {
+    pages: config.webDir ? [join(config.webDir, 'index.html')] : [],
+    publicBaseUrl: config.publicBaseUrl,
+  });
 
   await app.register(api, { services });
   await app.register(content, { picturesDir: contentDir(config), webDir: config.webDir });

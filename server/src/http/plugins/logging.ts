@@ -25,11 +25,32 @@ export const LOG_REDACT = [
   '*.api_token',
   '*.apiToken',
   '*.otpHmacKey',
+  '*.rawPacket',
+  '*.*.rawPacket',
 ];
 
-/** The server's logger: pino at the configured level, secrets redacted. */
+/** Properties of an error that carry the raw bytes of a request (headers, Authorization included). */
+const RAW_BYTES = ['rawPacket'];
+
+/** pino's error serializer, without the raw request bytes that Node puts on a client error. */
+export function serializeError(error: unknown): unknown {
+  if (!(error instanceof Error)) return error;
+  const serialized: Record<string, unknown> = { ...pino.stdSerializers.err(error) };
+  for (const key of RAW_BYTES) if (key in serialized) serialized[key] = '[redacted]';
+  if (serialized.cause !== undefined) serialized.cause = serializeError((error as { cause?: unknown }).cause);
+  return serialized;
+}
+
+/** The server's logger: pino at the configured level, secrets and raw request bytes redacted. */
 export function createLogger(config: Config, stream: Writable = process.stdout): FastifyBaseLogger {
-  return pino({ level: config.logLevel, redact: { paths: LOG_REDACT, censor: '[redacted]' } }, stream);
+  return pino(
+    {
+      level: config.logLevel,
+      serializers: { err: serializeError, error: serializeError },
+      redact: { paths: LOG_REDACT, censor: '[redacted]' },
+    },
+    stream,
+  );
 }
 
 /** A request id of our own: a client's must not become our log key. */

@@ -5,6 +5,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { staysInside } from '../staysInside.ts';
+
 const FOLDERS = ['food_chart', 'exercise', 'images'];
 
 /**
@@ -19,6 +21,7 @@ const content: FastifyPluginAsync<{ picturesDir: string; webDir: string | null }
   for (const [i, folder] of FOLDERS.entries()) {
     await app.register(fastifyStatic, {
       root: join(picturesDir, folder),
+      onFile: staysInside(join(picturesDir, folder)),
       prefix: `/${folder}/`,
       decorateReply: i === 0 && !webDir,
       index: false,
@@ -28,6 +31,7 @@ const content: FastifyPluginAsync<{ picturesDir: string; webDir: string | null }
   if (webDir) {
     await app.register(fastifyStatic, {
       root: webDir,
+      onFile: staysInside(webDir),
       prefix: '/',
       decorateReply: true,
       wildcard: true,
