@@ -2,7 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { OptionList, OptionValue } from '../core/AppState.ts';
-import { FONT_REGULAR } from './AppText.tsx';
+import { AppText, FONT_REGULAR } from './AppText.tsx';
 
 export interface OptionPickerProps {
   /** Label of the first entry, whose value is 0; also the picker's accessible name. */
@@ -13,6 +13,10 @@ export interface OptionPickerProps {
   enabled?: boolean;
   width: number;
   style?: ViewStyle;
+  /** Once answered, the question stands as a small caption above the answer. */
+  captioned?: boolean;
+  /** The question must be answered: its placeholder and caption carry a mark. */
+  required?: boolean;
 }
 
 /**
@@ -49,6 +53,20 @@ export function selectedEntryValue(value: OptionValue, web: boolean): string | n
 }
 
 const WEB = Platform.OS === 'web';
+/**
+ * Except on iOS (a wheel), the chosen label is drawn as wrapping text with the picker laid
+ * see-through over it: a long answer wraps instead of being cut, and the picker still opens.
+ */
+const DRAWN_LABEL = Platform.OS !== 'ios';
+
+/** The chosen item's label, or null while the placeholder is chosen. A count answer "0" is an answer. */
+export function chosenLabel(items: OptionList, value: OptionValue): string | null {
+  if (value === 0) return null;
+  return items.find((i) => String(i.value) === String(value))?.label ?? null;
+}
+
+/** The mark of a question that must be answered. */
+export const REQUIRED_MARK = ' *';
 
 /** A drop-down with a placeholder entry of value 0 followed by the list. */
 export function OptionPicker({
@@ -59,49 +77,74 @@ export function OptionPicker({
   enabled = true,
   width,
   style,
+  captioned = false,
+  required = false,
 }: OptionPickerProps) {
+  const chosen = chosenLabel(items, value);
+  const question = required ? `${placeholder}${REQUIRED_MARK}` : placeholder;
   return (
-    // The wrapper also blocks touches: iOS's picker has no disabled state of its own.
-    <View
-      style={[styles.box, { width }, !enabled && styles.disabled, style]}
-      pointerEvents={enabled ? 'auto' : 'none'}
-      aria-disabled={!enabled}
-    >
-      <Picker
-        selectedValue={selectedEntryValue(value, WEB)}
-        onValueChange={(reported, index) => onChange(valueAt(items, index, reported))}
-        enabled={enabled}
-        mode="dropdown"
-        dropdownIconColor="#083A79"
-        accessibilityRole="combobox"
-        accessibilityLabel={placeholder}
-        style={[styles.picker, { width: width - 2 }]}
-        itemStyle={styles.item}
+    <View style={[{ width }, styles.outer, style]}>
+      {captioned && chosen !== null ? (
+        <AppText style={styles.caption} testID="picker-caption">
+          {question}
+        </AppText>
+      ) : null}
+      {/* The wrapper also blocks touches: iOS's picker has no disabled state of its own. */}
+      <View
+        style={[styles.box, !enabled && styles.disabled]}
+        pointerEvents={enabled ? 'auto' : 'none'}
+        aria-disabled={!enabled}
       >
-        {pickerEntries(placeholder, items, WEB).map((entry, index) => (
-          <Picker.Item
-            key={index === 0 ? 'placeholder' : String(entry.value)}
-            label={entry.label}
-            value={entry.value}
-            fontFamily={FONT_REGULAR}
-          />
-        ))}
-      </Picker>
+        {DRAWN_LABEL ? (
+          <View style={styles.drawn} aria-hidden importantForAccessibility="no-hide-descendants">
+            <AppText style={[styles.drawnText, chosen === null && styles.unanswered]}>
+              {chosen ?? question}
+            </AppText>
+            <AppText style={styles.triangle}>▾</AppText>
+          </View>
+        ) : null}
+        <Picker
+          selectedValue={selectedEntryValue(value, WEB)}
+          onValueChange={(reported, index) => onChange(valueAt(items, index, reported))}
+          enabled={enabled}
+          mode="dropdown"
+          dropdownIconColor="#083A79"
+          accessibilityRole="combobox"
+          accessibilityLabel={placeholder}
+          style={[styles.picker, DRAWN_LABEL && styles.seeThrough, { width: width - 2 }]}
+          itemStyle={styles.item}
+        >
+          {pickerEntries(question, items, WEB).map((entry, index) => (
+            <Picker.Item
+              key={index === 0 ? 'placeholder' : String(entry.value)}
+              label={entry.label}
+              value={entry.value}
+              fontFamily={FONT_REGULAR}
+            />
+          ))}
+        </Picker>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  outer: { marginVertical: 5 },
+  caption: { color: '#dfe8f5', fontSize: 11, marginBottom: 2 },
   box: {
     backgroundColor: 'white',
     borderRadius: 6,
     borderWidth: 1,
     borderColor: '#c9d3e0',
-    marginVertical: 5,
     justifyContent: 'center',
     overflow: 'hidden',
+    minHeight: 46,
   },
   disabled: { backgroundColor: '#d5d9df' },
+  drawn: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 8, paddingRight: 4 },
+  drawnText: { flex: 1, color: '#1d2a3a', fontSize: 14 },
+  unanswered: { color: '#8a94a3' },
+  triangle: { color: '#083A79', fontSize: 14, marginLeft: 4 },
   picker: {
     // iOS draws a wheel, which needs its own height.
     height: Platform.OS === 'ios' ? undefined : 46,
@@ -112,5 +155,6 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     paddingHorizontal: 6,
   },
+  seeThrough: { position: 'absolute', top: 0, left: 0, height: '100%', opacity: 0 },
   item: { fontFamily: FONT_REGULAR, fontSize: 14, height: 96 },
 });

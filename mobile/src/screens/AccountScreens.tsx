@@ -1,6 +1,6 @@
 import Checkbox from 'expo-checkbox';
 import { Fragment } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText, AppTextInput } from '../controls/AppText.tsx';
 import { ActionButton, TextLink } from '../controls/Buttons.tsx';
@@ -12,6 +12,9 @@ import { LANGUAGE_NAMES, UNTRANSLATED } from '../text/untranslated.ts';
 import { form } from './formStyles.ts';
 import { isEmployee, type PageProps, type ScreenApp, tr } from './ScreenApp.ts';
 import { COLORS } from './theme.ts';
+
+/** What the keyboard is asked for in the code box: Android names it "sms-otp", browsers and iOS "one-time-code". */
+const ONE_TIME_CODE = Platform.OS === 'android' ? 'sms-otp' : 'one-time-code';
 
 /** "EN / BN": the language choice of the login and registration pages. */
 function LanguageLinks({ app }: { app: ScreenApp }) {
@@ -46,6 +49,13 @@ export function LoginPage({ app, m }: PageProps) {
         onChangeText={(phone) => app.setState({ phone })}
         placeholder={tr(app, 'phone_number')}
         placeholderTextColor="#8a94a3"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        returnKeyType="go"
+        // Enter sends, as Submit does; not while a login is under way.
+        onSubmitEditing={() => {
+          if (!app.state.btn_login) app._loginUser();
+        }}
       />
       <ActionButton
         label={tr(app, 'submit')}
@@ -179,15 +189,24 @@ export function RegistrationForm({ app, m, byEmployee }: PageProps & { byEmploye
         autoCapitalize="none"
       />
       <View style={[styles.termsRow, { width: full }]}>
-        <Checkbox
-          value={s.isChecked}
-          onValueChange={() => app.setState({ isChecked: !app.state.isChecked })}
-          color={s.isChecked ? '#27AE60' : undefined}
-          style={styles.checkbox}
+        {/* The box is small to see; the 44 x 44 area around it takes the finger and speaks for it. */}
+        <Pressable
+          onPress={() => app.setState({ isChecked: !app.state.isChecked })}
+          style={styles.checkboxTarget}
           accessibilityRole="checkbox"
           accessibilityLabel={terms}
+          accessibilityState={{ checked: s.isChecked }}
           aria-checked={s.isChecked}
-        />
+          testID="consent"
+        >
+          <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+            <Checkbox
+              value={s.isChecked}
+              color={s.isChecked ? '#27AE60' : undefined}
+              style={styles.checkbox}
+            />
+          </View>
+        </Pressable>
         <Pressable
           onPress={() => app._setModalVisible()}
           style={styles.termsLine}
@@ -252,8 +271,12 @@ function CodePage({
         onChangeText={(otpbox) => app.setState({ otpbox })}
         placeholder={placeholder}
         placeholderTextColor="#8a94a3"
-        autoComplete="sms-otp"
+        autoComplete={ONE_TIME_CODE}
         textContentType="oneTimeCode"
+        returnKeyType="go"
+        onSubmitEditing={() => {
+          if (!busy) onSubmit();
+        }}
       />
       <ActionButton label={submit} onPress={onSubmit} busy={busy} style={form.submit} />
       <TextLink label={link.replace(/\s+/g, ' ')} onPress={() => app._switchPage('login')} style={form.link}>
@@ -300,7 +323,8 @@ const styles = StyleSheet.create({
   codeTitle: { marginTop: 24, marginBottom: 12 },
   termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   checkbox: { width: 22, height: 22, borderRadius: 3 },
-  termsLine: { flex: 1, marginLeft: 10 },
+  checkboxTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  termsLine: { flex: 1, marginLeft: 4 },
   termsText: { color: COLORS.text, fontSize: 14 },
   termsEmphasis: { fontWeight: 'bold', textDecorationLine: 'underline' },
   backdrop: {

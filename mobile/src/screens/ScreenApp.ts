@@ -1,6 +1,7 @@
 import { isEmployee as isEmployeeRecord } from '../api/userRecord.ts';
 import type { App } from '../core/App.ts';
 import type { AppState } from '../core/AppState.ts';
+import type { Port } from '../platform/port.ts';
 import type { TextKey } from '../text/en.ts';
 import type { ScreenMeasures } from './measures.ts';
 
@@ -39,7 +40,10 @@ export type ScreenApp = Pick<
   | '_downloadCertificate'
   | '_downloadDietChart'
   | '_downloadExerciseImage'
->;
+> & {
+  /** The timers only: a held stepper repeats on them. */
+  readonly port: Pick<Port, 'timers'>;
+};
 
 /** Every page is drawn from the controller and the window measures taken at start. */
 export interface PageProps {

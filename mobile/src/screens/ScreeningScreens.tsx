@@ -1,11 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, View, type ViewStyle } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import MINUS from '../../assets/minus.png';
 import PLUS from '../../assets/plus.png';
 import { AppText, AppTextInput } from '../controls/AppText.tsx';
 import { type BarButtonSpec, BottomBar } from '../controls/Buttons.tsx';
+import { HOLD_DELAY_MS, holdRepeat } from '../controls/holdRepeat.ts';
 import type { TextKey } from '../text/en.ts';
 import { resultLines } from './lines.ts';
 import { type StepSizes, stepSizes } from './measures.ts';
@@ -90,6 +100,38 @@ function StepScroll({ size, children }: { size: StepSizes; children: ReactNode }
   );
 }
 
+/** One of the four step buttons: a tap steps once, a press held down repeats until let go. */
+function StepButton({
+  app,
+  label,
+  image,
+  size,
+  onStep,
+}: {
+  app: ScreenApp;
+  label: string;
+  image: ImageSourcePropType;
+  size: number;
+  onStep: () => void;
+}) {
+  // Made once, so that a hold outlives the redraws its own steps cause; the step reads the state anew.
+  const [repeat] = useState(() => holdRepeat(app.port.timers, onStep));
+  useEffect(() => repeat.stop, [repeat]);
+  return (
+    <Pressable
+      onPress={onStep}
+      onLongPress={repeat.start}
+      onPressOut={repeat.stop}
+      delayLongPress={HOLD_DELAY_MS}
+      style={styles.stepButton}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Image source={image} style={{ width: size, height: size }} />
+    </Pressable>
+  );
+}
+
 function Stepper({
   app,
   value,
@@ -104,29 +146,26 @@ function Stepper({
   size: StepSizes;
 }) {
   const unitText = tr(app, unit);
-  const image = { width: size.stepper, height: size.stepper };
   return (
     <View style={styles.stepper}>
-      <Pressable
-        onPress={() => onStep('-')}
-        accessibilityRole="button"
-        accessibilityLabel={`${unitText} -`}
-        hitSlop={6}
-      >
-        <Image source={MINUS} style={image} />
-      </Pressable>
+      <StepButton
+        app={app}
+        label={`${unitText} -`}
+        image={MINUS}
+        size={size.stepper}
+        onStep={() => onStep('-')}
+      />
       <AppText style={styles.stepValue}>
         <AppText style={[styles.stepValue, { fontSize: size.heightValue }]}>{String(value)}</AppText>
         <AppText style={[styles.stepValue, { fontSize: size.heightUnit }]}>{unitText}</AppText>
       </AppText>
-      <Pressable
-        onPress={() => onStep('+')}
-        accessibilityRole="button"
-        accessibilityLabel={`${unitText} +`}
-        hitSlop={6}
-      >
-        <Image source={PLUS} style={image} />
-      </Pressable>
+      <StepButton
+        app={app}
+        label={`${unitText} +`}
+        image={PLUS}
+        size={size.stepper}
+        onStep={() => onStep('+')}
+      />
     </View>
   );
 }
@@ -142,6 +181,7 @@ export function Step1Page({ app, m }: PageProps) {
       style={[styles.box, pair, { backgroundColor: s.gender === g ? COLORS.chosen : COLORS.box }]}
       accessibilityRole="button"
       accessibilityLabel={tr(app, key)}
+      accessibilityState={{ selected: s.gender === g }}
       aria-selected={s.gender === g}
     >
       <MaterialIcons name={icon} size={size.genderIcon} color="white" />
@@ -350,6 +390,8 @@ const styles = StyleSheet.create({
     marginVertical: 2,
   },
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', width: '100%' },
+  // a finger's width around the small plus and minus pictures
+  stepButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   stepValue: { color: COLORS.text, fontWeight: 'bold', textAlign: 'center' },
   unitRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   switch: { marginHorizontal: 10 },

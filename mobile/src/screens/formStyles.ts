@@ -26,6 +26,11 @@ export const form = StyleSheet.create({
     fontWeight: 'bold',
     paddingHorizontal: 8,
     textDecorationLine: 'none',
+    // a finger's width: at least 44 x 44 points
+    minWidth: 44,
+    minHeight: 44,
+    lineHeight: 44,
+    textAlign: 'center',
   },
   langSlash: { color: COLORS.text, fontSize: 16 },
   submit: { marginTop: 14, alignSelf: 'center', minWidth: 160 },

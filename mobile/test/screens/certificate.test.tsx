@@ -39,14 +39,46 @@ describe('questionnaire', () => {
   it('lists "No" first for smoking, "Yes" first elsewhere, with the placeholder of value 0 on top', async () => {
     await renderApp({ page: 'certificate' });
     expect(itemsOf(screen.getByLabelText('Smoking Habit'))).toEqual([
-      { label: 'Smoking Habit', value: 0 },
+      { label: 'Smoking Habit *', value: 0 },
       { label: 'No', value: '1' },
       { label: 'Yes', value: '2' },
     ]);
     expect(itemsOf(screen.getByLabelText('Family Diabetes History'))).toEqual([
-      { label: 'Family Diabetes History', value: 0 },
+      { label: 'Family Diabetes History *', value: 0 },
       { label: 'Yes', value: '1' },
       { label: 'No', value: '2' },
+    ]);
+  });
+
+  it('marks the five required questions and no other', async () => {
+    await renderApp({ page: 'certificate' });
+    const QUESTIONS = [
+      'Select Education',
+      'Smoking Habit',
+      'Monthly Expenses',
+      'Physical Activities',
+      'Vegetable/Day',
+      'Type',
+      'Fruits/Day',
+      'Family Diabetes History',
+      'Symptoms of Diabetes',
+    ];
+    const marked = QUESTIONS.filter((q) => itemsOf(screen.getAllByLabelText(q)[0]!)[0]!.label === `${q} *`);
+    expect(marked).toEqual([
+      'Select Education',
+      'Smoking Habit',
+      'Monthly Expenses',
+      'Physical Activities',
+      'Family Diabetes History',
+    ]);
+  });
+
+  it('shows the question as a caption over an answered picker only', async () => {
+    await renderApp({ page: 'certificate', smoking_habit: '2', fruits_type_id: '0', fruits_id: '1' });
+    expect(screen.getAllByTestId('picker-caption').map((c) => c.props.children)).toEqual([
+      'Smoking Habit *',
+      'Fruits/Day',
+      'Type',
     ]);
   });
 
