@@ -34,6 +34,8 @@ export interface Config {
   apiRateLimit: number;
   /** Codes sent per hour per client address. */
   otpSendsPerAddressHour: number;
+  /** Failed code checks per day per client address, after which that address gets no checks or codes. */
+  otpFailuresPerAddressDay: number;
   /** Proxies in front: none (false), a hop count, or their addresses/CIDRs (as Fastify's trustProxy takes them). */
   trustProxy: false | number | string[];
   /** Time limits in milliseconds and the ceiling on open connections (see README). */
@@ -250,6 +252,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel,
     apiRateLimit: wholeNumber(env, 'API_RATE_LIMIT', 600, 0, 1_000_000, problems),
     otpSendsPerAddressHour: wholeNumber(env, 'OTP_SENDS_PER_ADDRESS_HOUR', 60, 1, 1_000_000, problems),
+    otpFailuresPerAddressDay: wholeNumber(env, 'OTP_FAILURES_PER_ADDRESS_DAY', 50, 1, 1_000_000, problems),
     trustProxy: parseTrustProxy(env.TRUST_PROXY, problems),
     limits: parseLimits(env, problems),
     certificatesPerDay: wholeNumber(env, 'CERTIFICATES_PER_DAY', 5, 1, 1000, problems),

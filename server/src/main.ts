@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 
 import { addUser } from './cli/addUser.ts';
 import { exportScreenings } from './cli/exportScreenings.ts';
+import { setUserAccess } from './cli/userAccess.ts';
 import { ConfigError, contentDir, loadConfig } from './config.ts';
 import { openDb } from './db/kysely.ts';
 import { migrateToLatest } from './db/migrate.ts';
@@ -13,6 +14,8 @@ const USAGE = `Usage: main.ts <command>
   migrate                                   bring the database schema up to date
   seed                                      write the reference lists and draw the static pictures
   user add --type employee|person --phone 01XXXXXXXXX --name "Name" [--if-missing]
+  user disable --phone 01XXXXXXXXX          switch a user off at once: sessions end, no new codes
+  user enable --phone 01XXXXXXXXX           switch the user on again
   export --from YYYY-MM-DD --to YYYY-MM-DD  screenings of those Dhaka days as CSV on stdout
 Settings come from the environment (HOST, PORT, DATABASE_URL, API_TOKEN, OTP_HMAC_KEY, SMS_GATEWAY, ...).`;
 
@@ -57,6 +60,13 @@ async function main(argv: string[]): Promise<void> {
     }
     case 'user': {
       const [sub, ...options] = rest;
+      if (sub === 'disable' || sub === 'enable') {
+        const { values } = parseArgs({ args: options, options: { phone: { type: 'string' } } });
+        if (!values.phone) throw new UsageError(`user ${sub} needs --phone.`);
+        const input = { phone: values.phone, enabled: sub === 'enable' };
+        console.error(await withDb((db) => setUserAccess(db.kysely, input)));
+        return;
+      }
       if (sub !== 'add') throw new UsageError('Unknown user command.');
       const { values } = parseArgs({
         args: options,

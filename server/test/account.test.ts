@@ -82,11 +82,11 @@ for (const backend of backends()) {
         { LOG_LEVEL: 'trace' },
       ));
 
-    it('refuses an unknown number with a clear message and sends nothing', () =>
+    it('answers an unknown number as a known one, and sends nothing', () =>
       withApp(backend, async (t) => {
         const reply = await t.post({ phone: '01711000002', action: 'user-login' });
-        assert.equal(reply.body.code, 404);
-        assert.match(reply.body.msg, /register first/);
+        assert.equal(reply.body.code, 200);
+        assert.deepEqual(Object.keys(reply.body.data), ['otp_token']);
         assert.equal(t.sent.length, 0);
       }));
 
@@ -149,16 +149,22 @@ for (const backend of backends()) {
         await registerPerson(t, '01711000006');
         t.advance(3_600_000); // the registration's code is out of the hour
         const send = () => t.post({ phone: '01711000006', action: 'user-login' });
-        assert.equal((await send()).body.code, 200);
+        const first = await send();
+        assert.equal(first.body.code, 200);
+        const sentBefore = t.sent.length;
         const soon = await send();
-        assert.equal(soon.body.code, 429);
-        assert.match(soon.body.msg, /wait a minute/);
+        assert.equal(soon.body.code, 200, 'within the minute: the same pending code, no SMS');
+        assert.equal(soon.body.data.otp_token, first.body.data.otp_token);
+        assert.equal(t.sent.length, sentBefore);
+        // each minute the pending code goes out again, and each repeat counts as a send
         for (let i = 0; i < 4; i++) {
           t.advance(61_000);
           assert.equal((await send()).body.code, 200, `send ${i + 2} of the hour`);
         }
         t.advance(61_000);
-        assert.equal((await send()).body.code, 429, 'sixth send within the hour');
+        const sixth = await send();
+        assert.equal(sixth.body.code, 429, 'a new code past five sends within the hour');
+        assert.match(sixth.body.msg, /try again in \d+ minutes/);
         t.advance(3_600_000);
         assert.equal((await send()).body.code, 200);
       }));
@@ -177,13 +183,19 @@ for (const backend of backends()) {
         assert.equal(created.body.code, 200);
         const login = () => t.post({ phone: '01711000007', action: 'user-login' });
         assert.equal((await login()).body.code, 200, 'the used code does not hold up the next');
-        assert.equal((await login()).body.code, 429, 'an unused one does');
+        const count = t.sent.length;
+        assert.equal((await login()).body.code, 200, 'an unused one is handed out again');
+        assert.equal(t.sent.length, count, 'but not sent again within its minute');
         for (let i = 0; i < 3; i++) {
           t.advance(61_000);
           assert.equal((await login()).body.code, 200);
         }
+        assert.equal(t.sent.length, count + 3);
         t.advance(61_000);
-        assert.equal((await login()).body.code, 429, 'five codes in the hour, the used one included');
+        assert.equal((await login()).body.code, 200, 'the pending code once more');
+        assert.equal(t.sent.length, count + 3, 'five sends in the hour, the used one included');
+        t.advance(5 * 60_000);
+        assert.equal((await login()).body.code, 429, 'and no new code once it has expired');
       }));
 
     it('throttles sends per client address', () =>
@@ -213,15 +225,17 @@ for (const backend of backends()) {
         { OTP_SENDS_PER_ADDRESS_HOUR: '3' },
       ));
 
-    it('answers 503 and keeps no pending code when the SMS gateway fails', () =>
+    it('keeps the code pending and counted when the SMS gateway fails', () =>
       withApp(
         backend,
         async (t) => {
           const reg = await registration(t, '01711000030');
           const reply = await t.post({ ...reg, action: 'send-otp-before-registration' });
-          assert.equal(reply.body.code, 503);
+          assert.equal(reply.body.code, 200);
           const rows = await t.db.kysely.selectFrom('otp_codes').selectAll().execute();
-          assert.equal(rows.length, 0);
+          assert.equal(rows.length, 1);
+          assert.equal((await t.db.kysely.selectFrom('otp_sends').selectAll().execute()).length, 1);
+          assert.ok(t.logs.join('').includes('SMS send failed'));
         },
         {},
         { failSms: true },
@@ -301,17 +315,20 @@ for (const backend of backends()) {
         assert.equal(row?.user_type_id, 2);
       }));
 
-    it('checks the code before anything else on create-a-user', () =>
+    it('checks the fields on create-a-user before the code, so that a mistake costs no try', () =>
       withApp(backend, async (t) => {
         const reg = await registration(t, '01811000002');
         const sent = await t.post({ ...reg, action: 'send-otp-before-registration' });
         const right = t.lastCode('01811000002');
         const wrong = right === '1234' ? '4321' : '1234';
         const base = { ...reg, otp_token: sent.body.data.otp_token, action: 'create-a-user' };
+        for (let i = 0; i < 4; i++) {
+          assert.equal((await t.post({ ...base, division: '999', otp: wrong })).body.code, 400);
+          assert.equal((await t.post({ ...base, name: ' ', otp: right })).body.code, 400);
+        }
         assert.equal((await t.post({ ...base, otp: wrong })).body.code, 401);
-        assert.equal((await t.post({ ...base, division: '999', otp: wrong })).body.code, 401);
         assert.equal((await t.post({ ...reg, action: 'create-a-user' })).body.code, 401, 'no code at all');
-        assert.equal((await t.post({ ...base, otp: right })).body.code, 200);
+        assert.equal((await t.post({ ...base, otp: right })).body.code, 200, 'one try spent, on the code');
       }));
 
     it('refuses a code that was sent to another number', () =>
@@ -329,13 +346,17 @@ for (const backend of backends()) {
         assert.equal(await t.db.kysely.selectFrom('users').selectAll().executeTakeFirst(), undefined);
       }));
 
-    it('refuses to send a registration code to a number that has an account', () =>
+    it('texts a number that has an account to log in instead, with no code, and answers as for a new one', () =>
       withApp(backend, async (t) => {
         await registerPerson(t, '01811000005');
         const reg = await registration(t, '+8801811000005', 'Someone Else');
         const reply = await t.post({ ...reg, action: 'send-otp-before-registration' });
-        assert.equal(reply.body.code, 409);
-        assert.match(reply.body.msg, /already has an account/);
+        assert.equal(reply.body.code, 200);
+        assert.deepEqual(Object.keys(reply.body.data), ['otp_token']);
+        const sms = t.sent.at(-1)!;
+        assert.equal(sms.to, '01811000005');
+        assert.match(sms.text, /already has an ORVANTA account.*log in/);
+        assert.doesNotMatch(sms.text, /\d/);
       }));
 
     it('validates the form before sending a code', () =>

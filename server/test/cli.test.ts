@@ -47,6 +47,11 @@ for (const backend of backends()) {
         assert.equal(again.status, 0);
         assert.match(again.stderr, /nothing changed/);
 
+        const off = cli(['user', 'disable', '--phone', '+8801700000009'], env);
+        assert.equal(off.status, 0, off.stderr);
+        assert.match(off.stderr, /User \d+ \(01700000009\) is switched off: 0 session\(s\) ended/);
+        assert.match(cli(['user', 'enable', '--phone', '01700000009'], env).stderr, /switched on again/);
+
         const exported = cli(['export', '--from', '2026-01-01', '--to', '2026-01-31'], env);
         assert.equal(exported.status, 0, exported.stderr);
         assert.match(exported.stdout, /^id,created_at,mobile,name,/);
@@ -61,6 +66,8 @@ for (const backend of backends()) {
             /employee or person/,
           ],
           [['user', 'add', '--type', 'person', '--phone', '12345', '--name', 'X'], {}, /Bangladesh mobile/],
+          [['user', 'disable', '--phone', '01799999999'], {}, /No user has phone 01799999999/],
+          [['user', 'enable'], {}, /user enable needs --phone/],
           [['frobnicate'], {}, /Unknown command/],
           [['serve'], { PORT: 'x' }, /PORT must be a whole number/],
           [['serve'], { NODE_ENV: 'production' }, /API_TOKEN is required in production/],

@@ -1,17 +1,19 @@
 import { USER_TYPES } from '@orvanta/protocol';
 import { z } from 'zod';
 
-import { checkCode, checkThrottle, issueCode, type OtpPurpose, withdrawCode } from '../auth/otp.ts';
+import { checkCode, type OtpDeps, type OtpPurpose, requestCode } from '../auth/otp.ts';
 import { createSession, endSession } from '../auth/sessions.ts';
 import { findUserByPhone, insertUser, type User } from '../db/users.ts';
 import { say } from '../domain/messages.ts';
 import { refuse } from '../domain/refusal.ts';
-import { otpMessage } from '../sms/message.ts';
+import { deliverLater } from '../sms/deliver.ts';
+import { accountExistsMessage, otpMessage } from '../sms/message.ts';
 import { iso } from '../time.ts';
 import { type ActionContext, isEmployee, requireEmployee, requireUser } from './context.ts';
 import { ok } from './envelope.ts';
-import { phone, saying } from './fields.ts';
+import { phone, saying, typedCode } from './fields.ts';
 import type { Handlers } from './handlers.ts';
+import { limitRefusal } from './limitRefusal.ts';
 import { parseForm } from './parse.ts';
 import { type Registration, validateRegistration } from './registration.ts';
 import { userDetails } from './userDetails.ts';
@@ -24,39 +26,58 @@ const codeForm = z.object({
     .string()
     .trim()
     .refine((v) => v.length <= 200, saying(say('otpTokenInvalid'))),
-  otp: z.string().refine((v) => v.length <= 20, saying(say('enterCode'))),
+  otp: typedCode,
 });
 
-const otpDeps = (ctx: ActionContext) => ({ db: ctx.db, hmacKey: ctx.config.otpHmacKey, clock: ctx.clock });
+const otpDeps = (ctx: ActionContext): OtpDeps => ({
+  db: ctx.db,
+  hmacKey: ctx.config.otpHmacKey,
+  clock: ctx.clock,
+  limits: {
+    sendsPerAddressHour: ctx.config.otpSendsPerAddressHour,
+    failuresPerAddressDay: ctx.config.otpFailuresPerAddressDay,
+  },
+});
 
-/** Throttles, makes a code, sends it; the reply carries only the opaque token. */
-async function sendCode(ctx: ActionContext, purpose: OtpPurpose, to: string) {
-  const verdict = await checkThrottle(otpDeps(ctx), to, ctx.address, ctx.config.otpSendsPerAddressHour);
-  if (verdict === 'phone-minute') throw refuse.tooMany(say('codeJustSent'));
-  if (verdict !== 'ok') throw refuse.tooMany(say('tooManyCodes'));
-  const { code, token, tokenHash } = await issueCode(otpDeps(ctx), purpose, to, ctx.address);
-  try {
-    await ctx.sms.send(to, otpMessage(code, ctx.lang));
-  } catch (error) {
-    await withdrawCode(otpDeps(ctx), tokenHash);
-    ctx.log.error({ gateway: ctx.sms.name, err: (error as Error).message }, 'SMS send failed');
-    throw refuse.unavailable(say('codeNotSent'));
-  }
-  ctx.log.info({ purpose, gateway: ctx.sms.name }, 'code sent');
-  return ok(ctx.lang, say('codeSent'), { otp_token: token });
+/**
+ * Hands out a code (a new one, or the pending one again) and sends `message` for it when the limits
+ * allow an SMS; a number that is to hear nothing gets a decoy code and no message, with the same reply.
+ * The reply carries only the opaque token.
+ */
+async function sendCode(
+  ctx: ActionContext,
+  request: { purpose: OtpPurpose; phone: string; decoy: boolean },
+  message: ((code: string) => string) | null,
+) {
+  const grant = await requestCode(otpDeps(ctx), { ...request, address: ctx.address });
+  if (!grant.ok) throw limitRefusal(grant.refused, ctx.clock());
+  if (grant.send && message) deliverLater(ctx.sms, request.phone, message(grant.code), ctx.log);
+  ctx.log.info({ purpose: request.purpose, repeat: grant.repeat, sms: grant.send }, 'code handed out');
+  const said = !grant.repeat ? say('codeSent') : grant.send ? say('codeSentAgain') : say('codeAlreadySent');
+  return ok(ctx.lang, said, { otp_token: grant.token });
 }
 
-/** Checks a typed code: 401 while tries are left, 410 once it is expired or used up. */
-async function passCode(ctx: ActionContext, purpose: OtpPurpose): Promise<string> {
+/**
+ * Checks a typed code: 401 while tries are left, 410 once it is expired or used up, 429 past the
+ * daily caps on failed checks. `phone`, when given, must be the code's number (checked before a try is spent).
+ */
+async function passCode(ctx: ActionContext, purpose: OtpPurpose, phone?: string): Promise<string> {
   const { otp_token, otp } = parseForm(codeForm, ctx.form);
   if (otp_token === '') throw refuse.unauthorized(say('askCodeFirst'));
-  const result = await checkCode(otpDeps(ctx), otp_token, otp, purpose);
+  const result = await checkCode(otpDeps(ctx), { token: otp_token, typed: otp, purpose, phone }, ctx.address);
   if (result.ok) return result.phone;
-  if (result.reason === 'wrong') {
-    const tries = result.triesLeft;
-    throw refuse.unauthorized(say(tries === 1 ? 'wrongCodeOne' : 'wrongCodeMany', { tries }));
+  switch (result.reason) {
+    case 'wrong': {
+      const tries = result.triesLeft;
+      throw refuse.unauthorized(say(tries === 1 ? 'wrongCodeOne' : 'wrongCodeMany', { tries }));
+    }
+    case 'other-phone':
+      throw refuse.badRequest(say('codeOtherPhone'));
+    case 'limit':
+      throw limitRefusal(result.refused, ctx.clock());
+    case 'gone':
+      throw refuse.gone(say('codeGone'));
   }
-  throw refuse.gone(say('codeGone'));
 }
 
 async function createPerson(ctx: ActionContext, reg: Registration, createdBy: number | null): Promise<User> {
@@ -81,23 +102,30 @@ async function createPerson(ctx: ActionContext, reg: Registration, createdBy: nu
 export const accountActions = {
   'user-login': async (ctx) => {
     const form = parseForm(phoneForm, ctx.form);
+    // an unknown or switched-off number is answered alike, with a code that is sent to nobody
     const user = await findUserByPhone(ctx.db, form.phone);
-    if (!user) throw refuse.notFound(NO_ACCOUNT);
-    return sendCode(ctx, 'login', user.phone);
+    const reachable = user !== null && user.disabled_at === null;
+    const message = reachable ? (code: string) => otpMessage(code, ctx.lang) : null;
+    return sendCode(ctx, { purpose: 'login', phone: form.phone, decoy: !reachable }, message);
   },
 
   'send-otp-before-registration': async (ctx) => {
     const reg = await validateRegistration(ctx);
-    if (await findUserByPhone(ctx.db, reg.phone)) {
-      throw refuse.conflict(say('hasAccount'));
-    }
-    return sendCode(ctx, 'register', reg.phone);
+    // a number that has an account is answered alike; its SMS says to log in instead, and has no code
+    const user = await findUserByPhone(ctx.db, reg.phone);
+    const message =
+      user === null
+        ? (code: string) => otpMessage(code, ctx.lang)
+        : user.disabled_at === null
+          ? () => accountExistsMessage(ctx.lang)
+          : null;
+    return sendCode(ctx, { purpose: 'register', phone: reg.phone, decoy: user !== null }, message);
   },
 
   'verify-otp': async (ctx) => {
     const phoneNumber = await passCode(ctx, 'login');
     const user = await findUserByPhone(ctx.db, phoneNumber);
-    if (!user) throw refuse.notFound(NO_ACCOUNT);
+    if (!user || user.disabled_at !== null) throw refuse.gone(say('codeGone'));
     const session = await createSession(ctx.db, ctx.clock, user.id);
     return ok(ctx.lang, say('loggedIn'), {
       user_details: userDetails(user, ctx.config.publicBaseUrl),
@@ -118,10 +146,10 @@ export const accountActions = {
     }
     // An employee whose session ran out should hear that, not be asked for a code.
     if (ctx.sessionOffered && !user && (ctx.form.otp_token ?? '') === '') await requireUser(ctx);
-    // Without an employee's session the phone must be proven by its code, and the code comes first.
-    const codePhone = await passCode(ctx, 'register');
+    // Without an employee's session the phone must be proven by its code; the fields are checked
+    // first, so that a mistake in them does not use the code up.
     const reg = await validateRegistration(ctx);
-    if (reg.phone !== codePhone) throw refuse.badRequest(say('codeOtherPhone'));
+    await passCode(ctx, 'register', reg.phone);
     const person = await createPerson(ctx, reg, null);
     const session = await createSession(ctx.db, ctx.clock, person.id);
     return ok(ctx.lang, say('registered'), {

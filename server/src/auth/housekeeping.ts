@@ -1,17 +1,23 @@
 import type { Kysely } from 'kysely';
 
 import { deleteCodesCreatedBefore } from '../db/otpCodes.ts';
+import { deleteFailuresBefore } from '../db/otpFailures.ts';
+import { deleteSendsBefore } from '../db/otpSends.ts';
 import type { Database } from '../db/schema.ts';
 import { deleteSessionsExpiredBy } from '../db/sessions.ts';
 import { type Clock, iso } from '../time.ts';
+import { DAY_MS } from './limits.ts';
 
 const PURGE_EVERY_MS = 3_600_000;
 
-/** Drops expired sessions, and codes older than a day (the throttles look back one hour). */
+/** Drops expired sessions, and codes, sends and failed checks older than a day (no limit looks further back). */
 export async function purgeExpired(db: Kysely<Database>, clock: Clock): Promise<void> {
   const now = clock();
+  const dayAgo = iso(now - DAY_MS);
   await deleteSessionsExpiredBy(db, iso(now));
-  await deleteCodesCreatedBefore(db, iso(now - 24 * 3_600_000));
+  await deleteCodesCreatedBefore(db, dayAgo);
+  await deleteSendsBefore(db, dayAgo);
+  await deleteFailuresBefore(db, dayAgo);
 }
 
 /** Purges every hour while the server runs; returns the function that stops it. */

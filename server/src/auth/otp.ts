@@ -1,16 +1,29 @@
-import { randomInt } from 'node:crypto';
-
 import type { Kysely } from 'kysely';
 
-import { countCodesSince, deleteCode, findCode, insertCode, spendCode } from '../db/otpCodes.ts';
-import type { Database } from '../db/schema.ts';
+import { lockedWrite } from '../db/lockedWrite.ts';
+import { findCode, findPendingCode, insertCode, type OtpCode, spendCode } from '../db/otpCodes.ts';
+import { countFailures, failureTimeAt, type FailureWindow, insertFailure } from '../db/otpFailures.ts';
+import { countSends, insertSend, sendTimeAt,type SendWindow } from '../db/otpSends.ts';
+import type { Database, Queryable } from '../db/schema.ts';
 import { type Clock, iso } from '../time.ts';
+import { addressGroup } from './address.ts';
+import {
+  type AddressLimits,
+  DAY_MS,
+  FAILURES_PER_PHONE_DAY,
+  firstFull,
+  HOUR_MS,
+  MINUTE_MS,
+  OTP_LIFETIME_MS,
+  OTP_MAX_TRIES,
+  type Refused,
+  SENDS_PER_PHONE_HOUR,
+  SENDS_PER_PHONE_MINUTE,
+  type Window,
+} from './limits.ts';
 import { hmacHex, randomToken, sameSecret, sha256Hex } from './secrets.ts';
 
-export const OTP_LIFETIME_MS = 5 * 60 * 1000;
-export const OTP_MAX_TRIES = 5;
-export const SENDS_PER_PHONE_MINUTE = 1;
-export const SENDS_PER_PHONE_HOUR = 5;
+export { OTP_LIFETIME_MS, OTP_MAX_TRIES } from './limits.ts';
 
 export type OtpPurpose = 'login' | 'register';
 
@@ -18,95 +31,215 @@ export interface OtpDeps {
   db: Kysely<Database>;
   hmacKey: string;
   clock: Clock;
+  limits: AddressLimits;
 }
 
-/** Why a send was refused, if it was. */
-export type ThrottleVerdict = 'ok' | 'phone-minute' | 'phone-hour' | 'address-hour';
+/** A code's token and digits, both derived from its stored nonce with the server's key. */
+function tokenOf(key: string, nonce: string): string {
+  return Buffer.from(hmacHex(key, `otp-token:${nonce}`), 'hex').toString('base64url');
+}
 
-export async function checkThrottle(
-  deps: OtpDeps,
-  phone: string,
-  address: string,
-  perAddressHour: number,
-): Promise<ThrottleVerdict> {
-  const now = deps.clock();
-  const minuteAgo = iso(now - 60_000);
-  const hourAgo = iso(now - 3_600_000);
-  const count = (column: 'phone' | 'client_address', value: string, since: string, unusedOnly = false) =>
-    countCodesSince(deps.db, { column, value, since, unusedOnly });
-  // The minute's wait is for a message still on its way; a code already used has arrived.
-  if ((await count('phone', phone, minuteAgo, true)) >= SENDS_PER_PHONE_MINUTE) return 'phone-minute';
-  if ((await count('phone', phone, hourAgo)) >= SENDS_PER_PHONE_HOUR) return 'phone-hour';
-  if ((await count('client_address', address, hourAgo)) >= perAddressHour) return 'address-hour';
-  return 'ok';
+function digitsOf(key: string, nonce: string): string {
+  const n = Buffer.from(hmacHex(key, `otp-code:${nonce}`), 'hex').readUInt32BE(0) % 10_000;
+  return String(n).padStart(4, '0');
 }
 
 function codeHmac(key: string, tokenHash: string, phone: string, code: string): string {
   return hmacHex(key, `${tokenHash}:${phone}:${code}`);
 }
 
-/** Makes a pending code; returns the code (for the SMS only) and the opaque token for the reply. */
-export async function issueCode(
-  deps: OtpDeps,
-  purpose: OtpPurpose,
-  phone: string,
-  address: string,
-): Promise<{ code: string; token: string; tokenHash: string }> {
-  const code = String(randomInt(0, 10_000)).padStart(4, '0');
-  const token = randomToken(24);
-  const tokenHash = sha256Hex(token);
-  const now = deps.clock();
-  await insertCode(deps.db, {
-    token_hash: tokenHash,
-    purpose,
-    phone,
-    code_hmac: codeHmac(deps.hmacKey, tokenHash, phone, code),
-    attempts: 0,
-    client_address: address,
-    created_at: iso(now),
-    expires_at: iso(now + OTP_LIFETIME_MS),
-    used_at: null,
-  });
-  return { code, token, tokenHash };
+const lockKeys = (phone: string, group: string) => [`otp:phone:${phone}`, `otp:address:${group}`];
+
+/**
+ * The send limits. A repeat of the pending code waits a minute after the last SMS to the phone; a new
+ * code is only held by the hour's counts (the failure caps, the tries per code and the one pending
+ * code per purpose keep new codes few), so that nobody waits for a code that they cannot use.
+ */
+function sendWindows(
+  db: Queryable,
+  at: { phone: string; group: string; now: number },
+  perAddressHour: number,
+  repeat: boolean,
+) {
+  const sends = (column: SendWindow['column'], value: string, ms: number) => {
+    const window: SendWindow = { column, value, since: iso(at.now - ms) };
+    return { count: () => countSends(db, window), timeAt: (o: number) => sendTimeAt(db, window, o) };
+  };
+  const hour: Window[] = [
+    {
+      limit: 'phone-hour',
+      cap: SENDS_PER_PHONE_HOUR,
+      windowMs: HOUR_MS,
+      ...sends('phone', at.phone, HOUR_MS),
+    },
+    {
+      limit: 'address-hour',
+      cap: perAddressHour,
+      windowMs: HOUR_MS,
+      ...sends('client_address', at.group, HOUR_MS),
+    },
+  ];
+  if (!repeat) return hour;
+  const minute: Window = {
+    limit: 'phone-minute',
+    cap: SENDS_PER_PHONE_MINUTE,
+    windowMs: MINUTE_MS,
+    ...sends('phone', at.phone, MINUTE_MS),
+  };
+  return [minute, ...hour];
 }
 
-/** Forgets a pending code whose message could not be sent, so that the person may ask again. */
-export async function withdrawCode(deps: OtpDeps, tokenHash: string): Promise<void> {
-  await deleteCode(deps.db, tokenHash);
+function failureWindows(db: Queryable, phone: string, group: string, now: number, perAddressDay: number) {
+  const failures = (column: FailureWindow['column'], value: string) => {
+    const window: FailureWindow = { column, value, since: iso(now - DAY_MS) };
+    return { count: () => countFailures(db, window), timeAt: (o: number) => failureTimeAt(db, window, o) };
+  };
+  return [
+    { limit: 'phone-failures', cap: FAILURES_PER_PHONE_DAY, windowMs: DAY_MS, ...failures('phone', phone) },
+    { limit: 'address-failures', cap: perAddressDay, windowMs: DAY_MS, ...failures('client_address', group) },
+  ] satisfies Window[];
+}
+
+export interface CodeRequest {
+  purpose: OtpPurpose;
+  phone: string;
+  /** The client's address as the request came. */
+  address: string;
+  /** Make (or keep) a code that is sent to nobody and never matches: the number gets no code. */
+  decoy: boolean;
+}
+
+/**
+ * A code for the request: `repeat` when the pending one is handed out again; `send` when an SMS is to
+ * go (the send is already counted, whether or not the gateway then delivers it).
+ */
+export type CodeGrant =
+  { ok: true; token: string; code: string; repeat: boolean; send: boolean } | { ok: false; refused: Refused };
+
+/**
+ * Checks the limits and hands out a code as one step under a lock on the phone and on the address
+ * group, so that parallel requests, also on other server instances, are counted one after another.
+ * A pending code of the phone (same purpose, unexpired, tries left) is handed out again, with its
+ * SMS again if the send limits allow; a new code only once none is pending.
+ */
+export async function requestCode(deps: OtpDeps, request: CodeRequest): Promise<CodeGrant> {
+  const { purpose, phone, decoy } = request;
+  const group = addressGroup(request.address);
+  return lockedWrite(deps.db, lockKeys(phone, group), async (trx) => {
+    const now = deps.clock();
+    const nowIso = iso(now);
+    const blocked = await firstFull(
+      failureWindows(trx, phone, group, now, deps.limits.failuresPerAddressDay),
+      now,
+    );
+    if (blocked) return { ok: false, refused: blocked };
+
+    let pending = await findPendingCode(trx, { phone, purpose, now: nowIso, maxTries: OTP_MAX_TRIES });
+    // a number that has since been registered (or switched off) no longer fits its pending code
+    if (pending && (pending.decoy === 1) !== decoy) {
+      await spendCode(trx, pending.token_hash, { usedAt: nowIso }, OTP_MAX_TRIES);
+      pending = null;
+    }
+    const windows = sendWindows(
+      trx,
+      { phone, group, now },
+      deps.limits.sendsPerAddressHour,
+      pending !== null,
+    );
+    const full = await firstFull(windows, now);
+    if (pending) {
+      const again = grantOf(deps.hmacKey, pending, true, full === null);
+      if (full === null) await recordSend(trx, pending.token_hash, phone, group, nowIso);
+      return again;
+    }
+    if (full) return { ok: false, refused: full };
+
+    const nonce = randomToken(24);
+    const token = tokenOf(deps.hmacKey, nonce);
+    const tokenHash = sha256Hex(token);
+    await insertCode(trx, {
+      token_hash: tokenHash,
+      purpose,
+      phone,
+      code_hmac: decoy
+        ? hmacHex(deps.hmacKey, `decoy:${nonce}`)
+        : codeHmac(deps.hmacKey, tokenHash, phone, digitsOf(deps.hmacKey, nonce)),
+      attempts: 0,
+      client_address: group,
+      created_at: nowIso,
+      expires_at: iso(now + OTP_LIFETIME_MS),
+      used_at: null,
+      nonce,
+      decoy: decoy ? 1 : 0,
+    });
+    await recordSend(trx, tokenHash, phone, group, nowIso);
+    return { ok: true, token, code: digitsOf(deps.hmacKey, nonce), repeat: false, send: true };
+  });
+}
+
+function grantOf(key: string, row: OtpCode, repeat: boolean, send: boolean): CodeGrant {
+  const nonce = row.nonce!;
+  return { ok: true, token: tokenOf(key, nonce), code: digitsOf(key, nonce), repeat, send };
+}
+
+async function recordSend(trx: Queryable, tokenHash: string, phone: string, group: string, at: string) {
+  await insertSend(trx, { token_hash: tokenHash, phone, client_address: group, sent_at: at });
 }
 
 export type CheckResult =
   | { ok: true; phone: string }
   | { ok: false; reason: 'wrong'; triesLeft: number }
-  | { ok: false; reason: 'gone' };
+  | { ok: false; reason: 'gone' }
+  | { ok: false; reason: 'other-phone' }
+  | { ok: false; reason: 'limit'; refused: Refused };
+
+const isOpen = (row: OtpCode | null, purpose: OtpPurpose, nowIso: string): row is OtpCode =>
+  row !== null &&
+  row.purpose === purpose &&
+  row.used_at === null &&
+  row.expires_at > nowIso &&
+  row.attempts < OTP_MAX_TRIES;
 
 /**
- * Checks a typed code against a pending one. A right code is used up at once; a wrong one costs a try,
- * and the last try voids the code. Both updates are conditional, so two concurrent checks cannot both win.
+ * Checks a typed code against a pending one. A right code is used up at once; a wrong one costs a try
+ * (the last try voids the code) and counts as a failure of the phone and of the client address, whose
+ * daily caps then refuse further checks and codes. The check runs under the same locks as the sends.
  */
 export async function checkCode(
   deps: OtpDeps,
-  token: string,
-  typed: string,
-  purpose: OtpPurpose,
+  attempt: { token: string; typed: string; purpose: OtpPurpose; phone?: string | undefined },
+  address: string,
 ): Promise<CheckResult> {
-  const tokenHash = sha256Hex(token);
-  const nowIso = iso(deps.clock());
-  const row = await findCode(deps.db, tokenHash);
-  if (!row || row.purpose !== purpose || row.used_at !== null || row.expires_at <= nowIso) {
-    return { ok: false, reason: 'gone' };
-  }
-  if (row.attempts >= OTP_MAX_TRIES) return { ok: false, reason: 'gone' };
+  const { typed, purpose } = attempt;
+  const tokenHash = sha256Hex(attempt.token);
+  const first = await findCode(deps.db, tokenHash);
+  if (!isOpen(first, purpose, iso(deps.clock()))) return { ok: false, reason: 'gone' };
+  if (attempt.phone !== undefined && attempt.phone !== first.phone)
+    return { ok: false, reason: 'other-phone' };
+  const group = addressGroup(address);
+  return lockedWrite(deps.db, lockKeys(first.phone, group), async (trx): Promise<CheckResult> => {
+    const now = deps.clock();
+    const nowIso = iso(now);
+    const row = await findCode(trx, tokenHash);
+    if (!isOpen(row, purpose, nowIso)) return { ok: false, reason: 'gone' };
+    const blocked = await firstFull(
+      failureWindows(trx, row.phone, group, now, deps.limits.failuresPerAddressDay),
+      now,
+    );
+    if (blocked) return { ok: false, reason: 'limit', refused: blocked };
 
-  const code = typed.trim();
-  const right =
-    /^\d{4}$/.test(code) && sameSecret(codeHmac(deps.hmacKey, tokenHash, row.phone, code), row.code_hmac);
-  if (right) {
-    const used = await spendCode(deps.db, tokenHash, { usedAt: nowIso }, OTP_MAX_TRIES);
-    return used ? { ok: true, phone: row.phone } : { ok: false, reason: 'gone' };
-  }
-  if (!(await spendCode(deps.db, tokenHash, 'wrong-try', OTP_MAX_TRIES)))
-    return { ok: false, reason: 'gone' };
-  const triesLeft = OTP_MAX_TRIES - (row.attempts + 1);
-  return triesLeft > 0 ? { ok: false, reason: 'wrong', triesLeft } : { ok: false, reason: 'gone' };
+    const code = typed.trim();
+    const right =
+      row.decoy === 0 &&
+      /^\d{4}$/.test(code) &&
+      sameSecret(codeHmac(deps.hmacKey, tokenHash, row.phone, code), row.code_hmac);
+    if (right) {
+      await spendCode(trx, tokenHash, { usedAt: nowIso }, OTP_MAX_TRIES);
+      return { ok: true, phone: row.phone };
+    }
+    await spendCode(trx, tokenHash, 'wrong-try', OTP_MAX_TRIES);
+    await insertFailure(trx, { phone: row.phone, client_address: group, failed_at: nowIso });
+    const triesLeft = OTP_MAX_TRIES - (row.attempts + 1);
+    return triesLeft > 0 ? { ok: false, reason: 'wrong', triesLeft } : { ok: false, reason: 'gone' };
+  });
 }

@@ -4,27 +4,8 @@ import type { OtpCodeTable, Queryable } from './schema.ts';
 
 export type OtpCode = Selectable<OtpCodeTable>;
 
-/** How many codes went to one phone or client address after `since`; `unusedOnly` skips those used. */
-export async function countCodesSince(
-  db: Queryable,
-  by: { column: 'phone' | 'client_address'; value: string; since: string; unusedOnly?: boolean },
-): Promise<number> {
-  let query = db
-    .selectFrom('otp_codes')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where(by.column, '=', by.value)
-    .where('created_at', '>', by.since);
-  if (by.unusedOnly) query = query.where('used_at', 'is', null);
-  const row = await query.executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
 export async function insertCode(db: Queryable, values: Insertable<OtpCodeTable>): Promise<void> {
   await db.insertInto('otp_codes').values(values).execute();
-}
-
-export async function deleteCode(db: Queryable, tokenHash: string): Promise<void> {
-  await db.deleteFrom('otp_codes').where('token_hash', '=', tokenHash).execute();
 }
 
 export async function findCode(db: Queryable, tokenHash: string): Promise<OtpCode | null> {
@@ -32,6 +13,26 @@ export async function findCode(db: Queryable, tokenHash: string): Promise<OtpCod
     (await db.selectFrom('otp_codes').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst()) ??
     null
   );
+}
+
+/** The newest code of the phone for the purpose that may still be checked at `now`, if any. */
+export async function findPendingCode(
+  db: Queryable,
+  by: { phone: string; purpose: OtpCode['purpose']; now: string; maxTries: number },
+): Promise<OtpCode | null> {
+  const row = await db
+    .selectFrom('otp_codes')
+    .selectAll()
+    .where('phone', '=', by.phone)
+    .where('purpose', '=', by.purpose)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', by.now)
+    .where('attempts', '<', by.maxTries)
+    .where('nonce', 'is not', null)
+    .orderBy('created_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row ?? null;
 }
 
 /**
@@ -52,6 +53,17 @@ export async function spendCode(
     .where('attempts', '<', maxTries)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
+}
+
+/** Closes every open code of the phone (as if used at `at`); how many were open. */
+export async function closeCodesOf(db: Queryable, phone: string, at: string): Promise<number> {
+  const result = await db
+    .updateTable('otp_codes')
+    .set({ used_at: at })
+    .where('phone', '=', phone)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
 }
 
 export async function deleteCodesCreatedBefore(db: Queryable, before: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Generated, Kysely, Transaction } from 'kysely';
+import type { ColumnType, Generated, Kysely, Transaction } from 'kysely';
 
 /** Times are ISO 8601 texts in UTC (better-sqlite3 cannot bind Dates; ISO texts sort correctly). */
 type IsoTime = string;
@@ -32,6 +32,8 @@ export interface UserTable {
   photo: string | null;
   created_by: number | null;
   created_at: IsoTime;
+  /** Set while the user is switched off (`user disable`): no codes, no sessions. */
+  disabled_at: ColumnType<IsoTime | null, IsoTime | null | undefined, IsoTime | null>;
 }
 
 export interface OtpCodeTable {
@@ -44,6 +46,27 @@ export interface OtpCodeTable {
   created_at: IsoTime;
   expires_at: IsoTime;
   used_at: IsoTime | null;
+  /** The code's token and digits derive from it with the server's key; null on codes made before. */
+  nonce: string | null;
+  /** 1: a code nobody is sent, so that the reply does not tell whether the number has an account. */
+  decoy: ColumnType<number, number | undefined, number>;
+}
+
+/** One code SMS (or a repeat of one), counted by the send limits. */
+export interface OtpSendTable {
+  id: Generated<number>;
+  token_hash: string;
+  phone: string;
+  client_address: string;
+  sent_at: IsoTime;
+}
+
+/** One failed code check, counted by the guess limits. */
+export interface OtpFailureTable {
+  id: Generated<number>;
+  phone: string;
+  client_address: string;
+  failed_at: IsoTime;
 }
 
 export interface SessionTable {
@@ -124,6 +147,8 @@ export interface Database {
   symptoms: ReferenceTable;
   users: UserTable;
   otp_codes: OtpCodeTable;
+  otp_sends: OtpSendTable;
+  otp_failures: OtpFailureTable;
   sessions: SessionTable;
   screenings: ScreeningTable;
   certificate_requests: CertificateRequestTable;

@@ -7,7 +7,7 @@ export async function insertSession(db: Queryable, values: Insertable<SessionTab
   await db.insertInto('sessions').values(values).execute();
 }
 
-/** The user of the session with this token hash, if it has not expired by `now`. */
+/** The user of the session with this token hash, if it has not expired by `now` and the user is not switched off. */
 export async function findSessionUser(db: Queryable, tokenHash: string, now: string): Promise<User | null> {
   const user = await db
     .selectFrom('sessions')
@@ -15,12 +15,19 @@ export async function findSessionUser(db: Queryable, tokenHash: string, now: str
     .selectAll('users')
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.expires_at', '>', now)
+    .where('users.disabled_at', 'is', null)
     .executeTakeFirst();
   return user ?? null;
 }
 
 export async function deleteSession(db: Queryable, tokenHash: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}
+
+/** Ends every session of the user; how many there were. */
+export async function deleteSessionsOfUser(db: Queryable, userId: number): Promise<number> {
+  const result = await db.deleteFrom('sessions').where('user_id', '=', userId).executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 export async function deleteSessionsExpiredBy(db: Queryable, now: string): Promise<void> {

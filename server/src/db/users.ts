@@ -18,3 +18,14 @@ export async function insertUser(db: Queryable, values: Insertable<UserTable>): 
     throw error;
   }
 }
+
+/** Switches the user of the phone off (`at`) or on again (null); the user, or null for an unknown phone. */
+export async function setUserDisabled(db: Queryable, phone: string, at: string | null): Promise<User | null> {
+  const user = await db
+    .updateTable('users')
+    .set({ disabled_at: at })
+    .where('phone', '=', phone)
+    .returningAll()
+    .executeTakeFirst();
+  return user ?? null;
+}

@@ -73,6 +73,27 @@ const MESSAGES = {
     bn: 'otp_token সঠিক নয়। নতুন কোড চেয়ে নিন।',
   },
   enterCode: { en: 'Enter the 4-digit code from the SMS.', bn: 'এসএমএস-এ পাওয়া ৪ অঙ্কের কোডটি লিখুন।' },
+  codeSentAgain: { en: 'We have sent your code again.', bn: 'আপনার কোডটি আবার পাঠানো হয়েছে।' },
+  codeAlreadySent: {
+    en: 'Your code was sent a moment ago. Please enter the code from that SMS.',
+    bn: 'আপনার কোডটি একটু আগে পাঠানো হয়েছে। সেই এসএমএস-এর কোডটি লিখুন।',
+  },
+  tooManyCodesWhen: {
+    en: 'Too many codes were asked for. Please try again {when}.',
+    bn: 'অনেকবার কোড চাওয়া হয়েছে। {when} আবার চেষ্টা করুন।',
+  },
+  tooManyWrongCodes: {
+    en: 'Too many wrong codes were entered for this number. Please try again {when}.',
+    bn: 'এই নম্বরের জন্য অনেকবার ভুল কোড দেওয়া হয়েছে। {when} আবার চেষ্টা করুন।',
+  },
+  tooManyWrongCodesHere: {
+    en: 'Too many wrong codes were entered from this network. Please try again {when}.',
+    bn: 'এই নেটওয়ার্ক থেকে অনেকবার ভুল কোড দেওয়া হয়েছে। {when} আবার চেষ্টা করুন।',
+  },
+  'when.oneMinute': { en: 'in 1 minute', bn: '১ মিনিট পরে' },
+  'when.minutes': { en: 'in {minutes} minutes', bn: '{minutes} মিনিট পরে' },
+  'when.oneHour': { en: 'in 1 hour', bn: '১ ঘণ্টা পরে' },
+  'when.hours': { en: 'in {hours} hours', bn: '{hours} ঘণ্টা পরে' },
 
   // accounts and sessions
   noAccount: {

@@ -11,3 +11,13 @@ export function otpMessage(code: string, lang: 'en' | 'bn' = 'en'): string {
     ? `${code} অরভান্টা লগইন কোড। ৫ মিনিটে মেয়াদ শেষ হবে। কাউকে জানাবেন না।`
     : `${code} is your ORVANTA login code. It expires in 5 minutes. Do not share it with anyone.`;
 }
+
+/**
+ * The SMS to a number that asked to register but already has an account: it carries no code, only
+ * the advice to log in. One segment in each language, as above.
+ */
+export function accountExistsMessage(lang: 'en' | 'bn' = 'en'): string {
+  return lang === 'bn'
+    ? 'এই নম্বরে অরভান্টা অ্যাকাউন্ট আছে। আবার নিবন্ধন নয়, লগইন করুন।'
+    : 'This number already has an ORVANTA account. No need to register again: log in with this number in the app.';
+}
