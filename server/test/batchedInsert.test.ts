@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { batchedInsert } from '../src/db/batchedInsert.ts';
 import { backends, registerPerson, screening, screeningValues, withApp } from './helpers.ts';
 
-const insertScreening = batchedInsert('screenings');
+const insertScreening = batchedInsert('screenings', { skipConflictOn: 'record_id' });
 
 for (const backend of backends()) {
   describe(`screenings written in groups (${backend.name})`, () => {
@@ -26,6 +26,8 @@ for (const backend of backends()) {
       withApp(backend, async (t) => {
         const { user } = await registerPerson(t, '01711000302');
         const row = (userId: number, age: string) => ({
+          record_id: `00000000-0000-4000-8000-0000000000${age}`,
+          captured_at: new Date(t.now()).toISOString(),
           user_id: userId,
           added_by: null,
           ...screeningValues('01711000302'),
@@ -52,6 +54,42 @@ for (const backend of backends()) {
           ages.map((r) => r.age),
           ['31', '33'],
         );
+      }));
+
+    it('skips a row whose record id is taken, in the same group and in a later one', () =>
+      withApp(backend, async (t) => {
+        const { user } = await registerPerson(t, '01711000303');
+        const row = (recordId: string, age: string) => ({
+          user_id: Number(user.id),
+          added_by: null,
+          ...screeningValues('01711000303'),
+          age,
+          age_years: Number(age),
+          bmi_value: 24.17,
+          whr_value: 0.95,
+          score_value: 10,
+          created_at: new Date(t.now()).toISOString(),
+          record_id: recordId,
+          captured_at: new Date(t.now()).toISOString(),
+        });
+        const a = '0f8e6a3c-1d2b-4c5d-8e9f-000000000001';
+        const b = '0f8e6a3c-1d2b-4c5d-8e9f-000000000002';
+        const results = await Promise.allSettled([
+          insertScreening(t.db.kysely, row(a, '41')),
+          insertScreening(t.db.kysely, row(a, '42')),
+          insertScreening(t.db.kysely, row(b, '43')),
+        ]);
+        assert.deepEqual(new Set(results.map((r) => r.status)), new Set(['fulfilled']));
+        await insertScreening(t.db.kysely, row(b, '44'));
+        const rows = await t.db.kysely
+          .selectFrom('screenings')
+          .select(['record_id', 'age'])
+          .orderBy('id')
+          .execute();
+        assert.deepEqual(rows, [
+          { record_id: a, age: '41' },
+          { record_id: b, age: '43' },
+        ]);
       }));
   });
 }

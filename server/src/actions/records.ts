@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { countAddedBy, insertScreening } from '../db/screenings.ts';
+import { capturedAtOf, recordIdOf } from '../domain/deviceRecord.ts';
 import { say } from '../domain/messages.ts';
 import { dhakaDayRange, iso } from '../time.ts';
 import { requireEmployee } from './context.ts';
@@ -36,12 +37,18 @@ const screeningForm = z.object({
     .trim()
     .refine((v) => v !== '', saying(say('scoreTitleEmpty')))
     .refine((v) => v.length <= 40, saying(say('scoreTitleLong'))),
+  captured_at: z.string(),
+  record_id: z.string(),
 });
 
 export const recordActions = {
   'save-user-drc-info': async (ctx) => {
     const f = parseForm(screeningForm, ctx.form);
+    const arrival = ctx.clock();
+    const recordId = recordIdOf(f.record_id);
+    const capturedAt = capturedAtOf(f.captured_at, arrival);
     const { person, addedBy } = await resolveSubject(ctx, f.mobile);
+    // a record sent again (its answer lost on the way) is stored once and answered as stored
     await insertScreening(ctx.db, {
       user_id: person.id,
       mobile: f.mobile,
@@ -67,7 +74,9 @@ export const recordActions = {
       bmi_value: f.bmi.value,
       whr_value: f.whr.value,
       score_value: f.score.value,
-      created_at: iso(ctx.clock()),
+      created_at: iso(arrival),
+      record_id: recordId,
+      captured_at: capturedAt,
     });
     return ok(ctx.lang, say('saved'));
   },

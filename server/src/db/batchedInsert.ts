@@ -18,8 +18,13 @@ interface Waiting<R> {
  * its row is committed, so an answer still means the row is stored. A group that fails is retried
  * row by row, so that one bad row fails only its own request.
  * Every row must name the same columns in the same order; SQL is built once per group size.
+ * With `skipConflictOn`, a row that would repeat that unique column's value is left out and its
+ * caller answered as stored.
  */
-export function batchedInsert<T extends keyof Database & string>(table: T) {
+export function batchedInsert<T extends keyof Database & string>(
+  table: T,
+  options: { skipConflictOn?: keyof Database[T] & string } = {},
+) {
   type Row = Insertable<Database[T]>;
   const pending = new WeakMap<Kysely<Database>, Waiting<Row>[]>();
   const built = new WeakMap<Kysely<Database>, Map<string, string>>();
@@ -30,7 +35,12 @@ export function batchedInsert<T extends keyof Database & string>(table: T) {
     const key = `${rows.length}:${Object.keys(rows[0] as object).join()}`;
     let sql = cache.get(key);
     if (sql === undefined) {
-      sql = db.insertInto(table).values(rows).compile().sql;
+      const insert = db.insertInto(table).values(rows);
+      const column = options.skipConflictOn;
+      // a row whose unique column is taken already is skipped, in the same statement as the others
+      sql = (
+        column === undefined ? insert : insert.onConflict((oc) => oc.column(column).doNothing())
+      ).compile().sql;
       cache.set(key, sql);
     }
     return CompiledQuery.raw(

@@ -2,12 +2,14 @@ import { type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 
 import type { Db } from './kysely.ts';
 import { initial } from './migrations/001_initial.ts';
+import { screeningRecordIds } from './migrations/004_screening_record_ids.ts';
 import { loginLimits } from './migrations/002_login_limits.ts';
 
 /** Numbered migrations; names sort in the order they must run. Never edit one that has shipped. */
 function migrations(db: Db): Record<string, Migration> {
   return {
     '001_initial': initial(db.dialect),
+    '004_screening_record_ids': screeningRecordIds(),
     '002_login_limits': loginLimits(db.dialect),
   };
 }

@@ -103,6 +103,10 @@ export interface ScreeningTable {
   whr_value: number;
   score_value: number;
   created_at: IsoTime;
+  /** The device's id of the record; none on rows stored before devices sent one. */
+  record_id: string | null;
+  /** When the device captured it, by the device's clock (rows from before: their arrival). */
+  captured_at: IsoTime;
 }
 
 export interface CertificateRequestTable {

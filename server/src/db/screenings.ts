@@ -6,8 +6,11 @@ import type { Queryable, ScreeningTable } from './schema.ts';
 
 export type Screening = Selectable<ScreeningTable>;
 
-/** Stores a screening; the rows that arrive together share one statement (not in a transaction: see batchedInsert). */
-export const insertScreening = batchedInsert('screenings');
+/**
+ * Stores a screening; the rows that arrive together share one statement (not in a transaction: see
+ * batchedInsert). A record id already stored adds nothing.
+ */
+export const insertScreening = batchedInsert('screenings', { skipConflictOn: 'record_id' });
 
 /** The person's latest screening, if any. */
 export async function latestScreeningOf(db: Queryable, userId: number): Promise<Screening | null> {

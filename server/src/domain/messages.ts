@@ -160,6 +160,14 @@ const MESSAGES = {
   },
   scoreTitleEmpty: { en: 'score_title cannot be empty.', bn: 'ফলাফলের শিরোনাম খালি রাখা যাবে না।' },
   scoreTitleLong: { en: 'score_title is too long.', bn: 'ফলাফলের শিরোনাম অনেক লম্বা।' },
+  recordIdInvalid: {
+    en: 'record_id must be a UUID.',
+    bn: 'রেকর্ডের পরিচয় (record_id) একটি সঠিক UUID হতে হবে।',
+  },
+  capturedAtInvalid: {
+    en: 'captured_at must be a date and time (ISO 8601) that is not in the future.',
+    bn: 'মাপ নেওয়ার সময় (captured_at) ISO 8601 রীতিতে লেখা একটি তারিখ ও সময় হতে হবে, যা ভবিষ্যতের নয়।',
+  },
 
   // a field's value, {label} being one of the field names below
   wholeNumber: { en: '{label} must be a whole number.', bn: '{label} একটি পূর্ণসংখ্যা হতে হবে।' },
