@@ -108,6 +108,8 @@ export interface AppState {
   session: string | null;
   /** Screening records on the device that the server does not have yet. */
   waiting_records: number;
+  /** The name of the person an employee is serving, as the server knows it; null when unknown. */
+  served_name: string | null;
 }
 
 /** A fresh record with every default, in declared order. */
@@ -187,6 +189,7 @@ export function initialState(): AppState {
     risk_text_lang: null,
     session: null,
     waiting_records: 0,
+    served_name: null,
   };
 }
 

@@ -65,6 +65,7 @@ export const PERSON_FIELDS = [
   'certificate',
   // an employee's session: the person just registered, and the counts
   'emp_alter',
+  'served_name',
   'total_added',
   'today_added',
 ] as const satisfies readonly (keyof AppState)[];

@@ -128,9 +128,10 @@ export function loginExistingUser(app: Host): void {
     app.port.alert(inLang(app.state.lang, UNTRANSLATED).phone_required);
     return;
   }
-  phoneLogin(app, 'existing-user-login', phone, () => {
+  phoneLogin(app, 'existing-user-login', phone, (reply) => {
     // The number the server accepted, even if the box was edited meanwhile.
-    app.setState({ reg_phone: phone });
+    const served = readData('existing-user-login', reply)?.user_details.name;
+    app.setState({ reg_phone: phone, served_name: typeof served === 'string' ? served : null });
     app._switchPage('step-1');
   });
 }

@@ -81,12 +81,12 @@ export function openCertificatePage(app: Host): void {
 }
 
 export function createNewUser(app: Host): void {
-  app.setState({ phone: null, reg_phone: null, isChecked: false });
+  app.setState({ phone: null, reg_phone: null, isChecked: false, served_name: null });
   app._switchPage('emp-registration');
 }
 
 export function loginExistingUserPage(app: Host): void {
-  app.setState({ phone: null });
+  app.setState({ phone: null, served_name: null });
   app._switchPage('emp-user-login');
 }
 

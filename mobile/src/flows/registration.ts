@@ -123,6 +123,7 @@ export function registerByEmployee(app: Host): void {
         // Once the employee has logged out, the reply logs nobody in and changes no page.
         if (codeIs(reply, 'ok') && isEmployee(app.state.userObject)) {
           app.setState({
+            served_name: app.state.name,
             name: null,
             nid: null,
             occupation_id: 0,

@@ -185,6 +185,7 @@ export function VideosPage({ app, m }: PageProps) {
   const videos = Array.isArray(app.state.video_info) ? app.state.video_info : [];
   return (
     <BarPage m={m} buttons={[back(app, 'learn-more')]}>
+      {videos.length === 0 ? <AppText style={styles.none}>{tr(app, 'no_videos_yet')}</AppText> : null}
       {videos.map((video, i) => (
         <View key={`${video.id}-${i}`} style={styles.video}>
           <VideoPlayer
@@ -214,4 +215,5 @@ const styles = StyleSheet.create({
   video: { marginBottom: 12 },
   videoTitle: { color: COLORS.text, fontWeight: 'bold', fontSize: 17, textAlign: 'center', marginTop: 6 },
   spacer: { height: 100 },
+  none: { color: COLORS.text, fontSize: 16, textAlign: 'center', marginTop: 24 },
 });

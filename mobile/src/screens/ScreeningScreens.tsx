@@ -19,7 +19,7 @@ import { HOLD_DELAY_MS, holdRepeat } from '../controls/holdRepeat.ts';
 import type { TextKey } from '../text/en.ts';
 import { resultLines } from './lines.ts';
 import { type StepSizes, stepSizes } from './measures.ts';
-import { type PageProps, type ScreenApp, tr } from './ScreenApp.ts';
+import { isEmployee, type PageProps, type ScreenApp, tr } from './ScreenApp.ts';
 import { COLORS } from './theme.ts';
 import { WaitingNote } from './WaitingNote.tsx';
 
@@ -170,6 +170,18 @@ function Stepper({
   );
 }
 
+/** On an employee's screening pages, whose screening it is: the person's name and phone. */
+function ServedPerson({ app }: { app: ScreenApp }) {
+  const s = app.state;
+  if (!isEmployee(s)) return null;
+  const who = [s.served_name, s.reg_phone].filter((part) => part !== null && part !== '').join(' · ');
+  return (
+    <AppText style={styles.served} testID="served-person">
+      {`${tr(app, 'screening_of')}: ${who}`}
+    </AppText>
+  );
+}
+
 export function Step1Page({ app, m }: PageProps) {
   const s = app.state;
   const size = stepSizes(m.tall);
@@ -191,6 +203,7 @@ export function Step1Page({ app, m }: PageProps) {
   return (
     <View style={styles.page}>
       <StepScroll size={size}>
+        <ServedPerson app={app} />
         <View style={[styles.row, { width: single.width }]}>
           {gender('male', 'man', 'male')}
           {gender('female', 'woman', 'female')}
@@ -228,7 +241,8 @@ export function Step1Page({ app, m }: PageProps) {
             title="weight"
             field="weight"
             placeholder="enter_your_weight"
-            fontSize={size.smallInput}
+            // small enough for the placeholder to fit a narrow box (360 points wide and less)
+            fontSize={Math.min(size.smallInput, (pair.width * 0.9 - 8) / 9)}
             unit={tr(app, 'kg')}
             size={size}
             shape={pair}
@@ -257,6 +271,7 @@ export function Step2Page({ app, m }: PageProps) {
   return (
     <View style={styles.page}>
       <StepScroll size={size}>
+        <ServedPerson app={app} />
         <View style={[styles.box, single]}>
           <View style={styles.row}>
             <View style={styles.column}>
@@ -333,6 +348,7 @@ export function Step3Page({ app, m }: PageProps) {
     <View style={styles.page}>
       {/* The box itself does not scroll; the page does only when a small window cannot hold it. */}
       <ScrollView style={{ marginBottom: size.barHeight }} contentContainerStyle={styles.resultScroll}>
+        <ServedPerson app={app} />
         <View style={[styles.result, { width: m.width * 0.86, minHeight: m.height * 0.68 }]}>
           <AppText style={[styles.resultTitle, { fontSize: body + 2 }]}>{lines.scoreTitle}</AppText>
           <AppText style={[styles.score, { color: s.text_color }]} testID="risk-value">
@@ -366,6 +382,7 @@ export function Step3Page({ app, m }: PageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  served: { color: COLORS.text, fontSize: 13, textAlign: 'center', marginBottom: 4, paddingHorizontal: 12 },
   stepScroll: { alignItems: 'center', paddingTop: 10 },
   clear: { height: 50 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },

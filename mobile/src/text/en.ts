@@ -141,6 +141,8 @@ export const en = {
   records_waiting_other: '{#} screenings waiting to be sent',
   records_kept_at_logout:
     'They are kept on this phone and sent when the line is back and someone who may send them logs in.',
+  no_videos_yet: 'There are no videos yet.',
+  screening_of: 'Screening of',
 } as const satisfies Record<string, string | null>;
 
 export type TextKey = keyof typeof en;

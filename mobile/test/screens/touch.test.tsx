@@ -2,6 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { HOLD_DELAY_MS, REPEAT_MS } from '../../src/controls/holdRepeat.ts';
+import { bn } from '../../src/text/bn.ts';
+import { EMPLOYEE, PERSON } from '../doubles/fixtures.ts';
 import { renderApp } from './renderApp.tsx';
 
 /** The laid-out size a style asks for, at least. */
@@ -83,5 +85,23 @@ describe('what a finger and a screen reader meet', () => {
       expect(box.props.textContentType).toBe('oneTimeCode');
       expect(['one-time-code', 'sms-otp']).toContain(box.props.autoComplete);
     }
+  });
+});
+
+describe('what the pages say', () => {
+  it("shows on an employee's screening pages whose screening it is", async () => {
+    for (const page of ['step-1', 'step-2', 'step-3']) {
+      await renderApp({ page, userObject: EMPLOYEE, served_name: 'Karim Mia', reg_phone: '01810000102' });
+      expect(screen.getByTestId('served-person').props.children).toBe(
+        'Screening of: Karim Mia · 01810000102',
+      );
+    }
+    await renderApp({ page: 'step-1', userObject: PERSON, phone: PERSON.phone });
+    expect(screen.queryByTestId('served-person')).toBeNull();
+  });
+
+  it('says that there are no videos yet when the list is empty', async () => {
+    await renderApp({ page: 'view-youtube-video-link', video_info: [], lang: 'bn' });
+    expect(screen.getByText(bn.no_videos_yet)).toBeTruthy();
   });
 });
