@@ -19,10 +19,11 @@ describe('the course page', () => {
         const reply = await t.app.inject({ method: 'GET', url: `/course${c.query}` });
         assert.equal(reply.statusCode, 200, c.query);
         assert.match(String(reply.headers['content-type']), /^text\/html; charset=utf-8/);
-        assert.equal(
-          reply.headers['content-security-policy'],
-          "default-src 'none'; style-src 'unsafe-inline'",
-        );
+        // nothing but its own inline styles, and not framed
+        const policy = String(reply.headers['content-security-policy']);
+        assert.match(policy, /^default-src 'none'; style-src 'unsafe-inline'/);
+        assert.match(policy, /frame-ancestors 'none'/);
+        assert.equal(reply.headers['x-content-type-options'], 'nosniff');
         const html = reply.body;
         assert.match(html, new RegExp(`<html lang="${c.lang}">`), c.query);
         assert.match(html, c.first, c.query);

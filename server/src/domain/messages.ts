@@ -39,14 +39,6 @@ const MESSAGES = {
     en: 'Too many codes were asked for. Please try again later.',
     bn: 'অনেকবার কোড চাওয়া হয়েছে। পরে আবার চেষ্টা করুন।',
   },
-  tooManyCodesWait: {
-    en: 'Too many codes were asked for. Please try again in {minutes} minutes.',
-    bn: 'অনেকবার কোড চাওয়া হয়েছে। {minutes} মিনিট পরে আবার চেষ্টা করুন।',
-  },
-  tooManyCodesWaitOne: {
-    en: 'Too many codes were asked for. Please try again in 1 minute.',
-    bn: 'অনেকবার কোড চাওয়া হয়েছে। ১ মিনিট পরে আবার চেষ্টা করুন।',
-  },
   codeNotSent: {
     en: 'The code could not be sent. Please try again in a moment.',
     bn: 'কোডটি পাঠানো যায়নি। একটু পরে আবার চেষ্টা করুন।',
