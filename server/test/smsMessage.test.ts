@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { otpMessage } from '../src/sms/message.ts';
+import { accountExistsMessage, otpMessage } from '../src/sms/message.ts';
 
 // GSM 03.38 basic character set: a text made only of these is sent in 7-bit segments of 160.
 const GSM_BASIC = new Set(
@@ -48,6 +48,26 @@ describe('otpMessage', () => {
   for (const bad of ['', '123', '1234567', '12a4', '১২৩৪', '1234\n', ' 1234', '1234 call 999']) {
     test(`refuses ${JSON.stringify(bad)} as a code`, () => {
       assert.throws(() => otpMessage(bad), RangeError);
+    });
+  }
+});
+
+describe('every SMS the server sends', () => {
+  const texts: [string, (lang: 'en' | 'bn') => string][] = [
+    ['login code', (lang) => otpMessage('0427', lang)],
+    ['account exists', (lang) => accountExistsMessage(lang)],
+  ];
+  for (const [name, text] of texts) {
+    test(`${name}: one GSM segment in English, one Unicode segment in Bangla`, () => {
+      const en = text('en');
+      assert.ok(en.length <= 160, `${en.length} characters`);
+      assert.deepEqual(
+        [...en].filter((c) => !GSM_BASIC.has(c)),
+        [],
+      );
+      const bn = text('bn');
+      assert.match(bn, /[\u0980-\u09FF]/);
+      assert.ok(bn.length <= 70, `${bn.length} UCS-2 characters`);
     });
   }
 });
