@@ -126,9 +126,8 @@ function screening(n: number): OwnValues<'save-user-drc-info'> {
     calories: '1800',
     score: String(age > 40 ? 4 : age > 30 ? 3 : 0),
     score_title: 'Low Risk',
-    // the server gives each its own id and takes the arrival as the capture time
-    captured_at: '',
-    record_id: '',
+    captured_at: '2026-03-10T04:00:00.000Z',
+    record_id: `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
   };
 }
 
