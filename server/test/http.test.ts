@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
+import { Outbox } from '@orvanta/testkit/outbox';
 
 import { addUser } from '../src/cli/addUser.ts';
 import { loadConfig } from '../src/config.ts';
@@ -78,11 +80,11 @@ for (const backend of backends())
     it('logs in through the outbox and serves the session', async () => {
       const sent = await form(server.url, { phone: '01310000001', action: 'user-login' });
       assert.equal(sent.body.code, 200);
-      const lines = readFileSync(outbox, 'utf8').trim().split('\n');
-      const message = JSON.parse(lines.at(-1)!) as { to: string; text: string; at: string };
+      // the SMS goes out after the reply
+      const code = await new Outbox(outbox).nextCode('01310000001', 0);
+      const message = new Outbox(outbox).messages().at(-1)!;
       assert.equal(message.to, '01310000001');
       assert.ok(!Number.isNaN(Date.parse(message.at)));
-      const code = /\d{4}/.exec(message.text)![0];
       const verified = await form(server.url, {
         otp_token: sent.body.data.otp_token,
         otp: code,
