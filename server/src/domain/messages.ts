@@ -1,11 +1,12 @@
+import { banglaDigits, type RequestLang } from '@orvanta/protocol';
+
 /**
  * Every message that a reply's `msg` may show a person, in English and Bangla. A reply names its message
  * by key (`say`), and is written in the request's language when it is answered (`render`).
  * `{name}` marks a parameter; numbers are written in Bangla digits in the Bangla text.
  */
 
-export const LANGS = ['en', 'bn'] as const;
-export type Lang = (typeof LANGS)[number];
+export type Lang = RequestLang;
 
 /** The request's `lang` field as a language: Bangla when it says so, English otherwise (absent, unknown). */
 export function langOf(value: unknown): Lang {
@@ -294,16 +295,9 @@ export function isSaid(value: unknown): value is Said {
   );
 }
 
-const BANGLA_DIGITS = '০১২৩৪৫৬৭৮৯';
-
-function writeNumber(n: number, lang: Lang): string {
-  const text = String(n);
-  return lang === 'bn' ? text.replace(/[0-9]/g, (d) => BANGLA_DIGITS[Number(d)] ?? d) : text;
-}
-
 function writeParam(value: Param | undefined, lang: Lang): string {
   if (value === undefined) return '';
-  if (typeof value === 'number') return writeNumber(value, lang);
+  if (typeof value === 'number') return lang === 'bn' ? banglaDigits(String(value)) : String(value);
   if (typeof value === 'string') return value;
   return render(value, lang);
 }
