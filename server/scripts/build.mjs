@@ -12,7 +12,11 @@ const pkg = JSON.parse(readFileSync(join(serverDir, 'package.json'), 'utf8'));
 const external = Object.keys(pkg.dependencies).filter((name) => name !== '@orvanta/protocol');
 
 await build({
-  entryPoints: { main: join(serverDir, 'src', 'main.ts') },
+  // the certificate pool's worker threads load their own file beside main.mjs
+  entryPoints: {
+    main: join(serverDir, 'src', 'main.ts'),
+    certificateWorker: join(serverDir, 'src', 'render', 'certificateWorker.ts'),
+  },
   outdir: join(serverDir, 'dist'),
   outExtension: { '.js': '.mjs' },
   bundle: true,

@@ -4,6 +4,7 @@ import type { Config } from './config.ts';
 import { type Db, openDb } from './db/kysely.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { CertificateInput } from './render/certificate.ts';
+import { certificatePool } from './render/certificatePool.ts';
 import { loadContent } from './seed/content.ts';
 import { seedReference } from './seed/reference.ts';
 import { createGateway } from './sms/createGateway.ts';
@@ -40,21 +41,22 @@ export async function startServices(
     await migrateToLatest(db);
     await seedReference(db.kysely, { update: false });
     const clock = deps.clock ?? systemClock;
+    // its threads start with the first certificate drawn
+    const pool = certificatePool(config.certificateWorkers);
     const services: Services = {
       db: db.kysely,
       config,
       clock,
       sms: deps.sms ?? createGateway(config.sms),
       content: loadContent(config.contentFile),
-      renderCertificate:
-        deps.renderCertificate ??
-        (async (input) => (await import('./render/certificate.ts')).renderCertificate(input)),
+      renderCertificate: deps.renderCertificate ?? ((input) => pool.render(input)),
     };
     const stopPurging = startPurging(db.kysely, clock, onPurgeError);
     return {
       services,
       stop: async () => {
         stopPurging();
+        await pool.close();
         await close();
       },
     };

@@ -2,7 +2,31 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { CERTIFICATE_SIZE, type CertificateInput } from '../src/render/certificate.ts';
-import { answers, backends, registerPerson, screening, withApp } from './helpers.ts';
+import { certificatePool } from '../src/render/certificatePool.ts';
+import { answers, backends, registerPerson, screening, startApp, type TestApp, withApp } from './helpers.ts';
+
+/** A drawing that only counts; `hold` keeps every drawing waiting until `release`. */
+function countingRenderer() {
+  const drawn: CertificateInput[] = [];
+  let release: () => void = () => {};
+  let held = Promise.resolve();
+  return {
+    drawn,
+    hold() {
+      held = new Promise((resolve) => (release = resolve));
+    },
+    release: () => release(),
+    render: async (input: CertificateInput) => {
+      drawn.push(input);
+      await held;
+      return Buffer.from(`png ${input.certificateNo}`);
+    },
+  };
+}
+
+async function certificateRows(t: TestApp) {
+  return t.db.kysely.selectFrom('certificates').select(['id', 'user_id']).execute();
+}
 
 /** Width and height from a PNG's IHDR chunk; throws when the bytes are not a PNG. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -102,6 +126,108 @@ for (const backend of backends()) {
       );
     });
 
+    it('answers a repeat for the same screening and answers with the certificate already made', () => {
+      const renderer = countingRenderer();
+      return withApp(
+        backend,
+        async (t) => {
+          const { session } = await registerPerson(t, '01611000005');
+          await t.post(screening('01611000005', { score: '12' }), { session });
+          const first = await t.post(answers('01611000005'), { session });
+          const again = await t.post(answers('01611000005'), { session });
+          assert.equal(again.body.code, 200);
+          assert.equal(again.body.data.certificate.image, first.body.data.certificate.image);
+          assert.equal(renderer.drawn.length, 1);
+
+          // other answers, or a new screening, are a new certificate
+          const other = await t.post(answers('01611000005', { smoking_habit: '2' }), { session });
+          assert.notEqual(other.body.data.certificate.image, first.body.data.certificate.image);
+          await t.post(screening('01611000005', { score: '5' }), { session });
+          const rescreened = await t.post(answers('01611000005'), { session });
+          assert.notEqual(rescreened.body.data.certificate.image, first.body.data.certificate.image);
+          assert.equal(renderer.drawn.length, 3);
+          assert.equal((await certificateRows(t)).length, 3);
+        },
+        {},
+        { renderCertificate: renderer.render },
+      );
+    });
+
+    it('caps new certificates per person per day, with a message that says until when', () => {
+      const renderer = countingRenderer();
+      return withApp(
+        backend,
+        async (t) => {
+          const { session } = await registerPerson(t, '01611000006');
+          await t.post(screening('01611000006'), { session });
+          const first = await t.post(answers('01611000006'), { session });
+          assert.equal(
+            (await t.post(answers('01611000006', { smoking_habit: '2' }), { session })).body.code,
+            200,
+          );
+
+          const third = await t.post(answers('01611000006', { expenses_id: '1' }), { session });
+          assert.equal(third.body.code, 429);
+          assert.equal(
+            third.body.msg,
+            'Today’s limit of 2 new certificates for this person is reached. Please try again tomorrow.',
+          );
+          const inBangla = await t.post(answers('01611000006', { expenses_id: '1', lang: 'bn' }), {
+            session,
+          });
+          assert.match(inBangla.body.msg, /২টি নতুন সনদপত্রের সীমা/);
+          // a repeat of one already made is no new certificate
+          const repeat = await t.post(answers('01611000006'), { session });
+          assert.equal(repeat.body.data.certificate.image, first.body.data.certificate.image);
+          assert.equal(renderer.drawn.length, 2);
+
+          // another person has their own count; the next Dhaka day starts a new one
+          const other = await registerPerson(t, '01611000007');
+          await t.post(screening('01611000007'), { session: other.session });
+          assert.equal((await t.post(answers('01611000007'), { session: other.session })).body.code, 200);
+          t.advance(24 * 60 * 60 * 1000);
+          assert.equal(
+            (await t.post(answers('01611000006', { expenses_id: '1' }), { session })).body.code,
+            200,
+          );
+        },
+        { CERTIFICATES_PER_DAY: '2' },
+        { renderCertificate: renderer.render },
+      );
+    });
+
+    it('gives a double tap one certificate, also across two instances on one database', async () => {
+      const database = await backend.create();
+      const renderer = countingRenderer();
+      const deps = { renderCertificate: renderer.render };
+      const one = await startApp(database.url, {}, deps);
+      // two SQLite instances in one process would wait on each other's file lock inside one thread
+      const two = backend.name === 'postgres' ? await startApp(database.url, {}, deps) : one;
+      try {
+        const { session } = await registerPerson(one, '01611000008');
+        await one.post(screening('01611000008'), { session });
+        renderer.hold();
+        const taps = [one, one, one, two, two].map((t) => t.post(answers('01611000008'), { session }));
+        // let every tap reach the drawing or the wait for it, then finish the drawings
+        const instances = new Set([one, two]).size;
+        while (renderer.drawn.length < instances) await new Promise((resolve) => setImmediate(resolve));
+        renderer.release();
+        const replies = await Promise.all(taps);
+        assert.deepEqual(
+          replies.map((reply) => reply.body.code),
+          [200, 200, 200, 200, 200],
+        );
+        assert.equal(new Set(replies.map((reply) => reply.body.data.certificate.image)).size, 1);
+        // one drawing per instance at most, one row
+        assert.equal(renderer.drawn.length, instances);
+        assert.equal((await certificateRows(one)).length, 1);
+      } finally {
+        if (two !== one) await two.close();
+        await one.close();
+        await database.drop();
+      }
+    });
+
     it('refuses unanswered or unknown answers', () =>
       withApp(backend, async (t) => {
         const { session } = await registerPerson(t, '01611000004');
@@ -134,3 +260,31 @@ for (const backend of backends()) {
       }));
   });
 }
+
+describe('the certificate pool', () => {
+  it('draws in its worker threads, several at once, the same pictures as drawn here', async () => {
+    const pool = certificatePool(2);
+    try {
+      const people: CertificateInput[] = [3, 7, 12].map((score, i) => ({
+        certificateNo: `ORV-2026-00000${i}`,
+        name: 'সালমা বেগম',
+        phone: '01611000000',
+        date: '10 March 2026',
+        score,
+        band: score < 5 ? 'low' : score < 10 ? 'moderate' : 'high',
+        bmi: '25.83',
+        whr: '0.84',
+        recommendation: score >= 10 ? 'test' : 'lifestyle',
+      }));
+      const pictures = await Promise.all(people.map((person) => pool.render(person)));
+      assert.equal(pool.completed, 3);
+      for (const picture of pictures) {
+        assert.ok(Buffer.isBuffer(picture));
+        assert.deepEqual(pngSize(picture), CERTIFICATE_SIZE);
+      }
+      assert.equal(new Set(pictures.map((picture) => picture.toString('base64'))).size, 3);
+    } finally {
+      await pool.close();
+    }
+  });
+});

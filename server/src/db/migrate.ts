@@ -4,6 +4,7 @@ import type { Db } from './kysely.ts';
 import { initial } from './migrations/001_initial.ts';
 import { screeningRecordIds } from './migrations/004_screening_record_ids.ts';
 import { loginLimits } from './migrations/002_login_limits.ts';
+import { certificateRepeats } from './migrations/003_certificate_repeats.ts';
 
 /** Numbered migrations; names sort in the order they must run. Never edit one that has shipped. */
 function migrations(db: Db): Record<string, Migration> {
@@ -11,6 +12,7 @@ function migrations(db: Db): Record<string, Migration> {
     '001_initial': initial(db.dialect),
     '004_screening_record_ids': screeningRecordIds(),
     '002_login_limits': loginLimits(db.dialect),
+    '003_certificate_repeats': certificateRepeats(),
   };
 }
 

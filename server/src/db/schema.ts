@@ -138,6 +138,8 @@ export interface CertificateTable {
   request_id: number;
   png: Buffer;
   created_at: IsoTime;
+  /** Digest of the answers it was drawn for; null on certificates from before it was kept. */
+  answers_digest: string | null;
 }
 
 export interface Database {

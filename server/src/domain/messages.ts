@@ -203,6 +203,10 @@ const MESSAGES = {
   notFound: { en: 'Not found.', bn: 'পাওয়া যায়নি।' },
   methodNotAllowed: { en: 'Method not allowed.', bn: 'এই পদ্ধতিতে অনুরোধ গ্রহণ করা হয় না।' },
   usePost: { en: 'Use POST for /api.php.', bn: '/api.php-এর জন্য POST ব্যবহার করুন।' },
+  tooManyCertificates: {
+    en: 'Today’s limit of {count} new certificates for this person is reached. Please try again tomorrow.',
+    bn: 'আজ এই ব্যক্তির জন্য {count}টি নতুন সনদপত্রের সীমা পূর্ণ হয়েছে। আগামীকাল আবার চেষ্টা করুন।',
+  },
   tooManyRequests: {
     en: 'Too many requests. Please wait a minute and try again.',
     bn: 'অনেক বেশি অনুরোধ এসেছে। এক মিনিট অপেক্ষা করে আবার চেষ্টা করুন।',
