@@ -1,9 +1,10 @@
+import { asciiDigits } from '@orvanta/protocol';
 import type { Kysely } from 'kysely';
 
 import { lockedWrite } from '../db/lockedWrite.ts';
 import { findCode, findPendingCode, insertCode, type OtpCode, spendCode } from '../db/otpCodes.ts';
 import { countFailures, failureTimeAt, type FailureWindow, insertFailure } from '../db/otpFailures.ts';
-import { countSends, insertSend, sendTimeAt,type SendWindow } from '../db/otpSends.ts';
+import { countSends, insertSend, sendTimeAt, type SendWindow } from '../db/otpSends.ts';
 import type { Database, Queryable } from '../db/schema.ts';
 import { type Clock, iso } from '../time.ts';
 import { addressGroup } from './address.ts';
@@ -228,11 +229,12 @@ export async function checkCode(
     );
     if (blocked) return { ok: false, reason: 'limit', refused: blocked };
 
-    const code = typed.trim();
-    const right =
-      row.decoy === 0 &&
-      /^\d{4}$/.test(code) &&
-      sameSecret(codeHmac(deps.hmacKey, tokenHash, row.phone, code), row.code_hmac);
+    // typed on a Bangla keyboard, ১৬৮১ is 1681
+    const code = asciiDigits(typed).trim();
+    const matches =
+      /^\d{4}$/.test(code) && sameSecret(codeHmac(deps.hmacKey, tokenHash, row.phone, code), row.code_hmac);
+    // a decoy's hmac matches no code anyway; the compare runs alike for both
+    const right = matches && row.decoy === 0;
     if (right) {
       await spendCode(trx, tokenHash, { usedAt: nowIso }, OTP_MAX_TRIES);
       return { ok: true, phone: row.phone };
