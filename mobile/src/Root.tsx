@@ -4,9 +4,9 @@ import Constants from 'expo-constants';
 import { useFonts } from 'expo-font';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from './controls/GestureRoot';
 import { App } from './core/App.ts';
 import { makeSettings, type SettingsInput } from './core/settings.ts';
 import { createFetchHttp } from './platform/fetchHttp.ts';
@@ -51,14 +51,14 @@ export default function Root() {
 
   const { Hosts } = side;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <View style={styles.root}>
           {fontsLoaded || fontError ? <PageSwitch app={app} m={measures} /> : null}
           <Hosts />
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

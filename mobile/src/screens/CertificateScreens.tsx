@@ -1,9 +1,10 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ResumableZoom } from 'react-native-zoom-toolkit';
 
 import { AppText } from '../controls/AppText.tsx';
 import { ActionButton, BottomBar } from '../controls/Buttons.tsx';
 import { OptionPicker } from '../controls/OptionPicker.tsx';
+import { preloadZoom, Zoomable } from '../controls/Zoomable.tsx';
 import type { AppState, OptionList, OptionValue } from '../core/AppState.ts';
 import { listInLang } from '../core/twinLists.ts';
 import { REQUIRED_ANSWERS } from '../flows/certificate.ts';
@@ -111,6 +112,8 @@ function Question({ app, question, width }: { app: ScreenApp; question: Question
 export function CertificatePage({ app, m }: PageProps) {
   const half = m.halfWidth - 25;
   const full = m.width - 35;
+  // the preview that follows zooms
+  useEffect(preloadZoom, []);
   return (
     <ScrollView contentContainerStyle={form.scroll} keyboardShouldPersistTaps="handled">
       <AppText style={[form.title, styles.heading]} accessibilityRole="header">
@@ -156,7 +159,7 @@ export function CertificatePreviewPage({ app, m }: PageProps) {
         {tr(app, 'certificate_preview')}
       </AppText>
       <View style={[styles.viewer, { marginBottom: barHeight }]}>
-        <ResumableZoom maxScale={6} style={{ width: m.width, flex: 1 }}>
+        <Zoomable maxScale={6} style={{ width: m.width, flex: 1 }}>
           <View style={[shapes.area, styles.area]}>
             {s.certificate ? (
               <Image
@@ -168,7 +171,7 @@ export function CertificatePreviewPage({ app, m }: PageProps) {
               />
             ) : null}
           </View>
-        </ResumableZoom>
+        </Zoomable>
       </View>
       {s.uLoader ? (
         <View style={styles.loader} pointerEvents="none">
