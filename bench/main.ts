@@ -27,6 +27,7 @@ import { exportApp } from '@orvanta/testkit/webBuild';
 import { buildSync } from 'esbuild';
 
 import { MAX_BODY_BYTES } from '../server/src/http/form.ts';
+import { firstLoadMain, firstLoadRows } from './firstLoad.ts';
 import { load, type LoadResult } from './load.ts';
 import { multipart } from './multipart.ts';
 import { paced } from './paced.ts';
@@ -90,6 +91,7 @@ async function main(): Promise<void> {
     await longFuzz(server, session);
     await certificateDrawing();
     await webApp(webDir, contentBase);
+    await firstLoadTable(contentBase);
   } finally {
     await stopChild(baseline.child);
     await server.stop();
@@ -327,6 +329,21 @@ async function certificateDrawing(): Promise<void> {
   record('certificate drawing, median of 20', ms(median), '≤ 60 ms', median <= 60);
 }
 
+/** The first load on the village line (bench/firstLoad.ts), in this table. */
+async function firstLoadTable(url: string): Promise<void> {
+  if (!findChromium()) {
+    notes.push('No Chromium found: the first load was not measured.');
+    return;
+  }
+  console.log('First load on the village line...');
+  const chromium = await launchChromium();
+  try {
+    await firstLoadRows(chromium, url, record, notes);
+  } finally {
+    await chromium.close();
+  }
+}
+
 async function webApp(webDir: string, contentBase: string): Promise<void> {
   console.log('Web app...');
   const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
@@ -441,4 +458,5 @@ function writeResults(started: number): void {
   console.log(`\n${lines.join('\n')}\nWritten to ${file}`);
 }
 
-await main();
+if (process.argv.includes('--first-load')) await firstLoadMain();
+else await main();
