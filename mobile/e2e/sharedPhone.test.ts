@@ -137,7 +137,8 @@ describe('one phone shared by a family', { skip: skip ?? false }, () => {
   });
 });
 
-/** The label of the option a picker shows. */
-function selectedLabel(p: Person, picker: string): Promise<string> {
-  return p.picker(picker).evaluate((e: HTMLSelectElement) => e.selectedOptions[0]?.label ?? '');
+/** The label of the option a picker shows, without the mark of a required question. */
+async function selectedLabel(p: Person, picker: string): Promise<string> {
+  const label = await p.picker(picker).evaluate((e: HTMLSelectElement) => e.selectedOptions[0]?.label ?? '');
+  return label.replace(/ \*$/, '');
 }
