@@ -1,4 +1,3 @@
-import { asciiDigits } from '@orvanta/protocol';
 import { z } from 'zod';
 
 import { normalizePhone } from '../auth/phone.ts';
@@ -27,11 +26,8 @@ export function oneOf<const T extends readonly [string, ...string[]]>(values: T,
     .transform((v) => v as T[number]);
 }
 
-/** A one-time code as typed: Bangla digits read as the digits they are, spaces around it dropped. */
-export const typedCode = z
-  .string()
-  .refine((v) => v.length <= 20, saying(say('enterCode')))
-  .transform((v) => asciiDigits(v).trim());
+/** A one-time code as typed; checkCode (auth/otp.ts) reads its Bangla digits for every login. */
+export const typedCode = z.string().refine((v) => v.length <= 20, saying(say('enterCode')));
 
 /** A record id as text: a whole number; empty text counts as 0 where the app sends "nothing chosen". */
 export function id(label: FieldLabel) {
