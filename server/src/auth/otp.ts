@@ -3,25 +3,13 @@ import type { Kysely } from 'kysely';
 
 import { lockedWrite } from '../db/lockedWrite.ts';
 import { findCode, findPendingCode, insertCode, type OtpCode, spendCode } from '../db/otpCodes.ts';
-import { countFailures, failureTimeAt, type FailureWindow, insertFailure } from '../db/otpFailures.ts';
-import { countSends, insertSend, sendTimeAt, type SendWindow } from '../db/otpSends.ts';
+import { insertFailure } from '../db/otpFailures.ts';
+import { insertSend } from '../db/otpSends.ts';
 import type { Database, Queryable } from '../db/schema.ts';
 import { type Clock, iso } from '../time.ts';
 import { addressGroup } from './address.ts';
-import {
-  type AddressLimits,
-  DAY_MS,
-  FAILURES_PER_PHONE_DAY,
-  firstFull,
-  HOUR_MS,
-  MINUTE_MS,
-  OTP_LIFETIME_MS,
-  OTP_MAX_TRIES,
-  type Refused,
-  SENDS_PER_PHONE_HOUR,
-  SENDS_PER_PHONE_MINUTE,
-  type Window,
-} from './limits.ts';
+import { type AddressLimits, firstFull, OTP_LIFETIME_MS, OTP_MAX_TRIES, type Refused } from './limits.ts';
+import { failureWindows, sendWindows } from './otpWindows.ts';
 import { hmacHex, randomToken, sameSecret, sha256Hex } from './secrets.ts';
 
 export { OTP_LIFETIME_MS, OTP_MAX_TRIES } from './limits.ts';
@@ -50,56 +38,6 @@ function codeHmac(key: string, tokenHash: string, phone: string, code: string): 
 }
 
 const lockKeys = (phone: string, group: string) => [`otp:phone:${phone}`, `otp:address:${group}`];
-
-/**
- * The send limits. A repeat of the pending code waits a minute after the last SMS to the phone; a new
- * code is only held by the hour's counts (the failure caps, the tries per code and the one pending
- * code per purpose keep new codes few), so that nobody waits for a code that they cannot use.
- */
-function sendWindows(
-  db: Queryable,
-  at: { phone: string; group: string; now: number },
-  perAddressHour: number,
-  repeat: boolean,
-) {
-  const sends = (column: SendWindow['column'], value: string, ms: number) => {
-    const window: SendWindow = { column, value, since: iso(at.now - ms) };
-    return { count: () => countSends(db, window), timeAt: (o: number) => sendTimeAt(db, window, o) };
-  };
-  const hour: Window[] = [
-    {
-      limit: 'phone-hour',
-      cap: SENDS_PER_PHONE_HOUR,
-      windowMs: HOUR_MS,
-      ...sends('phone', at.phone, HOUR_MS),
-    },
-    {
-      limit: 'address-hour',
-      cap: perAddressHour,
-      windowMs: HOUR_MS,
-      ...sends('client_address', at.group, HOUR_MS),
-    },
-  ];
-  if (!repeat) return hour;
-  const minute: Window = {
-    limit: 'phone-minute',
-    cap: SENDS_PER_PHONE_MINUTE,
-    windowMs: MINUTE_MS,
-    ...sends('phone', at.phone, MINUTE_MS),
-  };
-  return [minute, ...hour];
-}
-
-function failureWindows(db: Queryable, phone: string, group: string, now: number, perAddressDay: number) {
-  const failures = (column: FailureWindow['column'], value: string) => {
-    const window: FailureWindow = { column, value, since: iso(now - DAY_MS) };
-    return { count: () => countFailures(db, window), timeAt: (o: number) => failureTimeAt(db, window, o) };
-  };
-  return [
-    { limit: 'phone-failures', cap: FAILURES_PER_PHONE_DAY, windowMs: DAY_MS, ...failures('phone', phone) },
-    { limit: 'address-failures', cap: perAddressDay, windowMs: DAY_MS, ...failures('client_address', group) },
-  ] satisfies Window[];
-}
 
 export interface CodeRequest {
   purpose: OtpPurpose;
