@@ -111,8 +111,16 @@ export async function askForCode(p: Person, lang: Lang, phone: string): Promise<
   }
 }
 
-/** On `step-1`: enters a screening and goes through `step-2` to the result on `step-3`. */
-export async function screen(p: Person, lang: Lang, c: ScreeningCase): Promise<void> {
+/**
+ * On `step-1`: enters a screening and goes through `step-2` to the result on `step-3`; with
+ * `awaitStore` false it returns as the result shows, before the record goes out.
+ */
+export async function screen(
+  p: Person,
+  lang: Lang,
+  c: ScreeningCase,
+  { awaitStore = true }: { awaitStore?: boolean } = {},
+): Promise<void> {
   const t = texts(lang);
   const male = p.button(t.male);
   await male.waitFor();
@@ -140,6 +148,11 @@ export async function screen(p: Person, lang: Lang, c: ScreeningCase): Promise<v
     { timeout: 15_000 },
   );
   await p.tap(t.next);
+  if (!awaitStore) {
+    void stored.catch(() => undefined);
+    await p.page.getByTestId('risk-value').waitFor();
+    return;
+  }
   await checkResult(p, lang, c);
   await p.screenshot('step-3');
   const reply = (await (await stored).json()) as { code?: unknown };

@@ -7,50 +7,55 @@
 import { isEmployee } from '../api/userRecord.ts';
 import { type AppState, initialState, type StatePatch } from '../core/AppState.ts';
 import type { Host } from '../core/host.ts';
+import { LANGS } from '../text/lang.ts';
 
-const KEPT = [
-  'page',
-  'lang',
-  'session',
-  'userObject',
-  'otp',
-  'phone',
-  'reg_phone',
-  'emp_alter',
-  'gender',
-  'age',
-  'feet',
-  'inch',
-  'weight',
-  'waist',
-  'hip',
-  'SBP',
-  'DBP',
-  'unit_con',
-  'BMI',
-  'WHR',
-  'risk_text',
-  'risk_value',
-  'text_color',
-  'hypertension',
-  'calorie',
-  'ideal_weight',
-  'food_chart',
-  'BMI_status_text',
-  'recommand_text',
-  'whr_status_text',
-  'risk_text_lang',
-  'certificate',
-] as const satisfies readonly (keyof AppState)[];
+type Kind = 'string' | 'number' | 'boolean' | 'object';
 
-type Kept = (typeof KEPT)[number];
+/** The kept fields and the kinds of value each may hold (besides null where its default is null). */
+const KEPT = {
+  page: ['string'],
+  lang: ['string'],
+  session: ['string'],
+  userObject: ['object'],
+  otp: ['string', 'number'],
+  phone: ['string'],
+  reg_phone: ['string'],
+  emp_alter: ['number'],
+  gender: ['string'],
+  age: ['string'],
+  feet: ['number'],
+  inch: ['number'],
+  weight: ['string'],
+  waist: ['string'],
+  hip: ['string'],
+  SBP: ['string'],
+  DBP: ['string'],
+  unit_con: ['boolean'],
+  BMI: ['number', 'string'],
+  WHR: ['number', 'string'],
+  risk_text: ['string'],
+  risk_value: ['number'],
+  text_color: ['string'],
+  hypertension: ['number'],
+  calorie: ['number'],
+  ideal_weight: ['number', 'string'],
+  food_chart: ['string'],
+  BMI_status_text: ['string'],
+  recommand_text: ['string'],
+  whr_status_text: ['string'],
+  risk_text_lang: ['string'],
+  certificate: ['string'],
+} as const satisfies Partial<Record<keyof AppState, readonly Kind[]>>;
+
+type Kept = keyof typeof KEPT;
+const FIELDS = Object.keys(KEPT) as Kept[];
 
 /** The kept fields of the state. */
 export function snapshot(state: Readonly<AppState>): Partial<Pick<AppState, Kept>> {
-  return Object.fromEntries(KEPT.map((field) => [field, state[field]]));
+  return Object.fromEntries(FIELDS.map((field) => [field, state[field]]));
 }
 
-/** The kept fields read back; a field of another kind than its default's (or null) is left out. */
+/** The kept fields read back; a field holding a kind of value it may not hold is left out. */
 export function readSnapshot(text: string | null): StatePatch {
   if (text === null) return {};
   let value: unknown;
@@ -59,15 +64,16 @@ export function readSnapshot(text: string | null): StatePatch {
   } catch {
     return {};
   }
-  if (typeof value !== 'object' || value === null) return {};
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
   const saved = value as Record<string, unknown>;
   const defaults = initialState();
   const patch: Record<string, unknown> = {};
-  for (const field of KEPT) {
+  for (const field of FIELDS) {
     const v = saved[field];
     if (v === undefined) continue;
-    const d: unknown = defaults[field];
-    if (v === null || d === null || typeof v === typeof d) patch[field] = v;
+    const kinds: readonly string[] = KEPT[field];
+    if (field === 'lang' && !LANGS.some((lang) => lang === v)) continue;
+    if (v === null ? defaults[field] === null : kinds.includes(typeof v)) patch[field] = v;
   }
   return patch as StatePatch;
 }
