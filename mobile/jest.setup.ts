@@ -32,3 +32,23 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hide: jest.fn(),
 }));
+
+// The device store: the key-value table of expo-sqlite, in memory.
+jest.mock('expo-sqlite/kv-store', () => {
+  class SQLiteStorage {
+    private readonly items = new Map<string, string>();
+    getItemAsync = jest.fn(async (key: string) => this.items.get(key) ?? null);
+    setItemAsync = jest.fn(async (key: string, value: string) => {
+      this.items.set(key, value);
+    });
+    removeItemAsync = jest.fn(async (key: string) => this.items.delete(key));
+    getAllKeysAsync = jest.fn(async () => [...this.items.keys()]);
+  }
+  return { SQLiteStorage };
+});
+
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

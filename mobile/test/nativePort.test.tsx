@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 import { Album, Asset, requestPermissionsAsync } from 'expo-media-library';
 import * as SplashScreen from 'expo-splash-screen';
-import { Alert, Linking } from 'react-native';
+import { Alert, BackHandler, Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { CERTIFICATE_IMAGE, saveImage } from '../src/media/gallery.ts';
@@ -48,6 +48,22 @@ describe('native port', () => {
     await Promise.resolve();
     expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
     expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the device store in a SQLite key-value table, ids as UUIDs, the hardware Back to the app', async () => {
+    const port = nativePort();
+    await port.storage.set('outbox/a', '{"id":"a"}');
+    expect([await port.storage.get('outbox/a'), await port.storage.keys()]).toEqual([
+      '{"id":"a"}',
+      ['outbox/a'],
+    ]);
+    await port.storage.remove('outbox/a');
+    expect(await port.storage.get('outbox/a')).toBeNull();
+    expect(port.newId()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    const add = jest.spyOn(BackHandler, 'addEventListener');
+    const handler = () => true;
+    port.back.onBack(handler);
+    expect(add).toHaveBeenCalledWith('hardwareBackPress', handler);
   });
 
   it('opens addresses through Linking and passes its refusal on', async () => {
