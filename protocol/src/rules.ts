@@ -4,6 +4,8 @@
 export const USER_TYPES = {
   person: 2,
   employee: 3,
+  /** Sees the dashboard of the screenings in an area (or the whole country); no app actions. */
+  supervisor: 4,
 } as const;
 
 export type UserTypeName = keyof typeof USER_TYPES;

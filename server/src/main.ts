@@ -13,7 +13,9 @@ const USAGE = `Usage: main.ts <command>
   serve                                     migrate, then serve the API and the content
   migrate                                   bring the database schema up to date
   seed                                      write the reference lists and draw the static pictures
-  user add --type employee|person --phone 01XXXXXXXXX --name "Name" [--if-missing]
+  seed --demo-screenings N                  add N generated people and screenings for the dashboard
+  user add --type employee|person|supervisor --phone 01XXXXXXXXX --name "Name" [--if-missing]
+           [--division ID | --district ID | --upazila ID]   (a supervisor's area; none: whole country)
   user disable --phone 01XXXXXXXXX          switch a user off at once: sessions end, no new codes
   user enable --phone 01XXXXXXXXX           switch the user on again
   export --from YYYY-MM-DD --to YYYY-MM-DD  screenings of those Dhaka days as CSV on stdout
@@ -51,6 +53,22 @@ async function main(argv: string[]): Promise<void> {
       return;
     }
     case 'seed': {
+      const { values: seedOptions } = parseArgs({
+        args: rest,
+        options: { 'demo-screenings': { type: 'string' } },
+      });
+      const demo = seedOptions['demo-screenings'];
+      if (demo !== undefined) {
+        if (!/^\d{1,8}$/.test(demo) || Number(demo) < 1)
+          throw new UsageError('--demo-screenings needs a count.');
+        const { seedDemoScreenings } = await import('./seed/demoScreenings.ts');
+        const line = await withDb(async (db) => {
+          await seedReference(db.kysely, { update: false });
+          return seedDemoScreenings(db, { count: Number(demo), log: (text) => console.error(text) });
+        });
+        console.error(line);
+        return;
+      }
       const config = loadConfig();
       await withDb((db) => seedReference(db.kysely, { update: true }));
       const { writeContent } = await import('./render/content.ts');
@@ -75,6 +93,9 @@ async function main(argv: string[]): Promise<void> {
           phone: { type: 'string' },
           name: { type: 'string' },
           'if-missing': { type: 'boolean', default: false },
+          division: { type: 'string' },
+          district: { type: 'string' },
+          upazila: { type: 'string' },
         },
       });
       if (!values.type || !values.phone || values.name === undefined) {
@@ -85,6 +106,9 @@ async function main(argv: string[]): Promise<void> {
         phone: values.phone,
         name: values.name,
         ifMissing: values['if-missing'],
+        division: values.division,
+        district: values.district,
+        upazila: values.upazila,
       };
       console.error(await withDb((db) => addUser(db.kysely, input)));
       return;

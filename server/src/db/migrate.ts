@@ -2,9 +2,10 @@ import { type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 
 import type { Db } from './kysely.ts';
 import { initial } from './migrations/001_initial.ts';
-import { screeningRecordIds } from './migrations/004_screening_record_ids.ts';
 import { loginLimits } from './migrations/002_login_limits.ts';
 import { certificateRepeats } from './migrations/003_certificate_repeats.ts';
+import { screeningRecordIds } from './migrations/004_screening_record_ids.ts';
+import { dashboard } from './migrations/005_dashboard.ts';
 
 /** Numbered migrations; names sort in the order they must run. Never edit one that has shipped. */
 function migrations(db: Db): Record<string, Migration> {
@@ -13,6 +14,7 @@ function migrations(db: Db): Record<string, Migration> {
     '004_screening_record_ids': screeningRecordIds(),
     '002_login_limits': loginLimits(db.dialect),
     '003_certificate_repeats': certificateRepeats(),
+    '005_dashboard': dashboard(db.dialect),
   };
 }
 

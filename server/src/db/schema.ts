@@ -107,6 +107,42 @@ export interface ScreeningTable {
   record_id: string | null;
   /** When the device captured it, by the device's clock (rows from before: their arrival). */
   captured_at: IsoTime;
+  /** The person's area and the Dhaka day, filled by the database on insert (migration 005). */
+  division_id: Filled<number | null>;
+  district_id: Filled<number | null>;
+  upazila_id: Filled<number | null>;
+  day: Filled<string | null>;
+}
+
+/** A column that the database fills itself when an insert leaves it out. */
+type Filled<T> = ColumnType<T, T | undefined, T>;
+
+/** A supervisor's area; a supervisor without a row sees the whole country. */
+export interface SupervisorAreaTable {
+  user_id: number;
+  level: 'division' | 'district' | 'upazila';
+  area_id: number;
+}
+
+/** A dashboard login: the cookie's token, stored as its hash. */
+export interface DashboardSessionTable {
+  token_hash: string;
+  user_id: number;
+  created_at: IsoTime;
+  expires_at: IsoTime;
+}
+
+/** What a supervisor noted about following up a screening; the latest per screening counts. */
+export interface FollowupMarkTable {
+  id: Generated<number>;
+  screening_id: number;
+  person_id: number;
+  status: 'called' | 'referred' | 'tested';
+  /** The day it happened, YYYY-MM-DD. */
+  date: string;
+  note: string;
+  marked_by: number;
+  marked_at: IsoTime;
 }
 
 export interface CertificateRequestTable {
@@ -159,6 +195,9 @@ export interface Database {
   screenings: ScreeningTable;
   certificate_requests: CertificateRequestTable;
   certificates: CertificateTable;
+  supervisor_areas: SupervisorAreaTable;
+  dashboard_sessions: DashboardSessionTable;
+  followup_marks: FollowupMarkTable;
 }
 
 /** Tables of `{id, name, bn_name}` lists without a parent. */

@@ -179,6 +179,31 @@ const MESSAGES = {
   formInvalid: { en: 'The form is not valid.', bn: 'ফর্মটি সঠিক নয়।' },
   fieldProblem: { en: '{field}: {detail}', bn: '{field}: {detail}' },
 
+  // dashboard
+  supervisorsOnly: {
+    en: 'The dashboard is for supervisors only. This account cannot open it.',
+    bn: 'ড্যাশবোর্ড শুধু সুপারভাইজারদের জন্য। এই অ্যাকাউন্ট দিয়ে এটি খোলা যাবে না।',
+  },
+  crossSiteRefused: {
+    en: 'The request was refused. Please reload the page and try again.',
+    bn: 'অনুরোধটি গ্রহণ করা হয়নি। পাতাটি আবার খুলে চেষ্টা করুন।',
+  },
+  queryInvalid: { en: '{field} is not valid.', bn: '{field} সঠিক নয়।' },
+  rangeInvalid: {
+    en: 'The period must run from an earlier day to a later one, at most {days} days.',
+    bn: 'সময়কাল আগের দিন থেকে পরের দিন পর্যন্ত হতে হবে, সর্বোচ্চ {days} দিন।',
+  },
+  districtNeeded: { en: 'Choose a district first.', bn: 'আগে একটি জেলা বাছাই করুন।' },
+  noSuchScreening: {
+    en: 'There is no such screening in your area.',
+    bn: 'আপনার এলাকায় এমন কোনো স্ক্রিনিং নেই।',
+  },
+  markDateFuture: { en: 'The date cannot be in the future.', bn: 'তারিখটি ভবিষ্যতের হতে পারে না।' },
+  noteTooLong: {
+    en: 'The note is too long (at most {max} characters).',
+    bn: 'নোটটি অনেক লম্বা (সর্বোচ্চ {max} অক্ষর)।',
+  },
+
   // transport
   tooLarge: { en: 'The request is too large.', bn: 'অনুরোধটি অনেক বড়।' },
   noFiles: { en: 'Files are not accepted.', bn: 'ফাইল গ্রহণ করা হয় না।' },

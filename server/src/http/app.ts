@@ -5,6 +5,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance, LogController } 
 
 import type { Services } from '../actions/context.ts';
 import { type Config, contentDir } from '../config.ts';
+import { dashboardDir } from '../dashboard/dist.ts';
 import { type ServiceDeps, startServices } from '../startup.ts';
 import { MAX_BODY_BYTES } from './form.ts';
 import cors from './plugins/cors.ts';
@@ -17,6 +18,8 @@ import api from './routes/api.ts';
 import certificates from './routes/certificates.ts';
 import content from './routes/content.ts';
 import course from './routes/course.ts';
+import dashboard from './routes/dashboard.ts';
+import dashboardPages from './routes/dashboardPages.ts';
 import health from './routes/health.ts';
 import store from './routes/store.ts';
 
@@ -81,5 +84,8 @@ async function httpApp(
   await app.register(store, { book: services.content.book });
   await app.register(course);
   await app.register(health, { db: services.db });
+  await app.register(dashboard, { services });
+  const dashboardFiles = dashboardDir();
+  if (dashboardFiles) await app.register(dashboardPages, { dir: dashboardFiles });
   return app;
 }

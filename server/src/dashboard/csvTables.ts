@@ -1,0 +1,66 @@
+import { csvLine } from '../cli/csv.ts';
+import type { AreaCount, DayCount } from '../db/dashboardFigures.ts';
+import type { FollowupRow } from '../db/dashboardFollowup.ts';
+import type { WorkerRow } from '../db/dashboardWorkers.ts';
+import type { Lang } from '../domain/messages.ts';
+
+/** A table as CSV lines, header first; every cell goes through the export's formula guard. */
+export type CsvLines = Iterable<string> | AsyncIterable<string>;
+
+function* table<T>(header: readonly string[], rows: Iterable<T>, cells: (row: T) => unknown[]) {
+  yield csvLine(header);
+  for (const row of rows) yield csvLine(cells(row));
+}
+
+export const workersCsv = (rows: WorkerRow[]) =>
+  table(['employee_id', 'name', 'phone', 'registered', 'screened', 'high', 'last_active'], rows, (r) => [
+    r.employee_id,
+    r.name,
+    r.phone,
+    r.registered,
+    r.screened,
+    r.high,
+    r.last_active,
+  ]);
+
+export const areasCsv = (level: 'district' | 'upazila', rows: (AreaCount & { name: string })[]) =>
+  table([`${level}_id`, level, 'screened', 'high'], rows, (r) => [r.id, r.name, r.screened, r.high]);
+
+export const dailyCsv = (rows: DayCount[]) =>
+  table(['day', 'low', 'moderate', 'high'], rows, (r) => [r.day, r.low, r.moderate, r.high]);
+
+export async function* followupCsv(rows: AsyncIterable<FollowupRow>, lang: Lang) {
+  yield csvLine([
+    'screening_id',
+    'date',
+    'name',
+    'phone',
+    'upazila',
+    'score',
+    'screened_by',
+    'status',
+    'status_date',
+    'note',
+    'marked_by',
+  ]);
+  for await (const r of rows) {
+    yield csvLine([
+      r.screening_id,
+      utcSecond(r.created_at),
+      r.name,
+      r.phone,
+      lang === 'bn' ? r.upazila_bn : r.upazila,
+      r.score,
+      r.screened_by,
+      r.mark?.status,
+      r.mark?.date,
+      r.mark?.note,
+      r.mark?.by,
+    ]);
+  }
+}
+
+/** An ISO time to the second: 2026-12-24T05:06:07Z. */
+export function utcSecond(time: string): string {
+  return `${new Date(time).toISOString().slice(0, 19)}Z`;
+}

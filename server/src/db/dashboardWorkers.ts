@@ -1,0 +1,109 @@
+import { type Expression, expressionBuilder, type SqlBool } from 'kysely';
+
+import { dhakaDate, dhakaDayStart, iso, nextDate } from '../time.ts';
+import {
+  AREA_LEVELS,
+  type DashboardFilter,
+  isHigh,
+  type Scope,
+  scopedScreenings,
+  whole,
+} from './dashboardScope.ts';
+import type { Database, Queryable } from './schema.ts';
+
+export interface WorkerRow {
+  employee_id: number;
+  name: string;
+  phone: string;
+  registered: number;
+  screened: number;
+  high: number;
+  last_active: string | null;
+}
+
+const people = expressionBuilder<Database, 'users'>();
+
+/** People registered by someone in the period, in the scope and the filter's areas. */
+function registeredIn(scope: Scope, filter: DashboardFilter): Expression<SqlBool> {
+  const conditions: Expression<SqlBool>[] = [
+    people('users.created_at', '>=', iso(dhakaDayStart(filter.from))),
+    people('users.created_at', '<', iso(dhakaDayStart(nextDate(filter.to)))),
+    people('users.created_by', 'is not', null),
+  ];
+  if (scope) conditions.push(people(`users.${scope.level}_id`, '=', scope.id));
+  for (const level of AREA_LEVELS) {
+    const id = filter[level];
+    if (id !== undefined) conditions.push(people(`users.${level}_id`, '=', id));
+  }
+  return people.and(conditions);
+}
+
+/**
+ * Per field worker, in the period and area: the people registered (gender and age are not known
+ * at registration, so those filters leave this count alone), the screenings added, the high-risk
+ * ones among them, and the last day either happened. Most screenings first.
+ */
+export async function workerCounts(
+  db: Queryable,
+  scope: Scope,
+  filter: DashboardFilter,
+): Promise<WorkerRow[]> {
+  const screened = await db
+    .selectFrom('screenings')
+    .select((eb) => [
+      'screenings.added_by',
+      eb.fn.countAll().as('screened'),
+      eb.fn.sum(isHigh()).as('high'),
+      eb.fn.max('screenings.day').as('last_day'),
+    ])
+    .where(scopedScreenings(scope, filter))
+    .where('screenings.added_by', 'is not', null)
+    .groupBy('screenings.added_by')
+    .execute();
+  const registered = await db
+    .selectFrom('users')
+    .select((eb) => [
+      'users.created_by',
+      eb.fn.countAll().as('registered'),
+      eb.fn.max('users.created_at').as('last_at'),
+    ])
+    .where(registeredIn(scope, filter))
+    .groupBy('users.created_by')
+    .execute();
+
+  const byId = new Map<number, Omit<WorkerRow, 'name' | 'phone'>>();
+  const entry = (id: number) => {
+    let row = byId.get(id);
+    if (!row)
+      byId.set(id, (row = { employee_id: id, registered: 0, screened: 0, high: 0, last_active: null }));
+    return row;
+  };
+  const later = (a: string | null, b: string | null) => (a === null ? b : b === null ? a : a > b ? a : b);
+  for (const r of screened) {
+    const row = entry(whole(r.added_by));
+    row.screened = whole(r.screened);
+    row.high = whole(r.high);
+    row.last_active = later(row.last_active, r.last_day ?? null);
+  }
+  for (const r of registered) {
+    const row = entry(whole(r.created_by));
+    row.registered = whole(r.registered);
+    const day = r.last_at ? dhakaDate(Date.parse(String(r.last_at))) : null;
+    row.last_active = later(row.last_active, day);
+  }
+  if (byId.size === 0) return [];
+
+  const named = await db
+    .selectFrom('users')
+    .select(['id', 'name', 'phone'])
+    .where('id', 'in', [...byId.keys()])
+    .execute();
+  const names = new Map(named.map((u) => [u.id, u]));
+  return [...byId.values()]
+    .map((row) => ({
+      ...row,
+      name: names.get(row.employee_id)?.name ?? '',
+      phone: names.get(row.employee_id)?.phone ?? '',
+    }))
+    .sort((a, b) => b.screened - a.screened || b.registered - a.registered || a.employee_id - b.employee_id);
+}
