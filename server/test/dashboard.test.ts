@@ -82,7 +82,7 @@ async function worker(t: TestApp, phone: string): Promise<number> {
 }
 
 const qs = (query: Record<string, string | number>) =>
-  new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
+  new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)])).toString();
 
 const get = (t: TestApp, session: DashSession, path: string, query: Record<string, string | number> = {}) =>
   dash(t, 'GET', `${path}?${qs(query)}`, { session });
@@ -426,10 +426,11 @@ for (const backend of backends()) {
         assert.equal(asBearer.body.code, 401);
         // a supervisor's own app session cannot use the employee actions
         const app = await login(t, '01911000010');
-        for (const fields of [
+        const employeeActions: Record<string, string>[] = [
           { action: 'get-employee-added-record-info' },
           { action: 'existing-user-login', phone: '01811000010' },
-        ]) {
+        ];
+        for (const fields of employeeActions) {
           const reply = await t.post(fields, { session: app.session });
           assert.equal(reply.body.code, 403, fields.action);
         }
