@@ -9,6 +9,7 @@ declare module 'autocannon' {
     duration?: number;
     overallRate?: number;
     timeout?: number;
+    workers?: number;
   }
   interface Histogram {
     average: number;

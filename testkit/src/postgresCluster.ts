@@ -1,0 +1,103 @@
+import { spawn } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** A PostgreSQL server of its own in a temp folder, for loads that must not share one. */
+export interface PostgresCluster {
+  /** The `postgres` database of the cluster's superuser, over TCP on 127.0.0.1. */
+  url: string;
+  port: number;
+  /** `pg_ctl stop -m fast`, then the folder goes. */
+  stop(): Promise<void>;
+}
+
+export interface ClusterOptions {
+  port: number;
+  /** Server settings passed as `-c name=value`, e.g. `{ max_connections: '200' }`. */
+  settings?: Record<string, string>;
+}
+
+const SUPERUSER = 'orvanta';
+
+/** The bin folder of the newest PostgreSQL under /usr/lib/postgresql (Debian's layout), or null. */
+export function postgresBinDir(): string | null {
+  const root = '/usr/lib/postgresql';
+  if (!existsSync(root)) return null;
+  const versions = readdirSync(root)
+    .filter((v) => existsSync(join(root, v, 'bin', 'initdb')))
+    .sort((x, y) => Number(y) - Number(x));
+  return versions[0] ? join(root, versions[0], 'bin') : null;
+}
+
+/** PostgreSQL refuses to run as root: then the commands run as the `postgres` account. */
+function runAs(): { uid: number; gid: number } | null {
+  if (process.getuid?.() !== 0) return null;
+  const line = readFileSync('/etc/passwd', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('postgres:'));
+  const [, , uid, gid] = line?.split(':') ?? [];
+  if (uid === undefined || gid === undefined)
+    throw new Error('running as root, and there is no postgres account to run PostgreSQL as');
+  return { uid: Number(uid), gid: Number(gid) };
+}
+
+function run(command: string, args: string[], user: { uid: number; gid: number } | null): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      ...(user ? { uid: user.uid, gid: user.gid } : {}),
+      env: { ...process.env, LC_ALL: 'C.UTF-8' },
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} failed (${code}):\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+/** initdb + pg_ctl start in a fresh temp folder, listening on 127.0.0.1 only, trusting local logins. */
+export async function startPostgresCluster(options: ClusterOptions): Promise<PostgresCluster> {
+  const bin = postgresBinDir();
+  if (!bin) throw new Error('PostgreSQL is not installed (no /usr/lib/postgresql/*/bin/initdb)');
+  const user = runAs();
+  const dir = mkdtempSync(join(tmpdir(), 'orvanta-pg-'));
+  if (user) chownSync(dir, user.uid, user.gid);
+  const data = join(dir, 'data');
+  const settings = {
+    listen_addresses: '127.0.0.1',
+    port: String(options.port),
+    unix_socket_directories: dir,
+    ...options.settings,
+  };
+  try {
+    await run(
+      join(bin, 'initdb'),
+      ['-D', data, '-U', SUPERUSER, '--auth=trust', '-E', 'UTF8', '--no-sync'],
+      user,
+    );
+    const flags = Object.entries(settings).map(([name, value]) => `-c ${name}=${value}`);
+    await run(
+      join(bin, 'pg_ctl'),
+      ['start', '-w', '-D', data, '-l', join(dir, 'server.log'), '-o', flags.join(' ')],
+      user,
+    );
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    url: `postgres://${SUPERUSER}@127.0.0.1:${options.port}/postgres`,
+    port: options.port,
+    async stop() {
+      try {
+        await run(join(bin, 'pg_ctl'), ['stop', '-w', '-m', 'fast', '-D', data], user);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}
