@@ -36,14 +36,6 @@ const MESSAGES = {
     en: 'A code was just sent. Please wait a minute before asking again.',
     bn: 'এইমাত্র একটি কোড পাঠানো হয়েছে। আবার চাওয়ার আগে এক মিনিট অপেক্ষা করুন।',
   },
-  tooManyCodes: {
-    en: 'Too many codes were asked for. Please try again later.',
-    bn: 'অনেকবার কোড চাওয়া হয়েছে। পরে আবার চেষ্টা করুন।',
-  },
-  codeNotSent: {
-    en: 'The code could not be sent. Please try again in a moment.',
-    bn: 'কোডটি পাঠানো যায়নি। একটু পরে আবার চেষ্টা করুন।',
-  },
   askCodeFirst: { en: 'Please ask for a code first.', bn: 'আগে একটি কোড চেয়ে নিন।' },
   wrongCodeOne: {
     en: 'Wrong code. {tries} try left.',
