@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Image, ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppText } from '../controls/AppText.tsx';
 import { type BarButtonSpec, BottomBar, TextLink } from '../controls/Buttons.tsx';
+import { preloadZoom, Zoomable } from '../controls/Zoomable.tsx';
 import type { TextKey } from '../text/en.ts';
 import { guidanceLines, linkLine, offerLine } from './lines.ts';
 import { stepSizes } from './measures.ts';
@@ -88,6 +89,8 @@ export function LearnMorePage({ app, m }: PageProps) {
         { label: tr(app, 'add_more'), onPress: () => app._switchPage('certificate'), icon: 'add' },
       ]
     : [back(app, 'step-3')];
+  // the diet chart and the exercise routine zoom
+  useEffect(preloadZoom, []);
   return (
     <BarPage m={m} buttons={buttons} contentContainerStyle={styles.scroll}>
       <View style={[styles.panel, { width: m.width - 24 }]}>
@@ -107,12 +110,13 @@ export function LearnMorePage({ app, m }: PageProps) {
   );
 }
 
-/** A picture of the given shape, as wide as the window allows, so that nothing is cut off. */
-function fitted(m: PageProps['m'], width: number, height: number) {
-  const w = Math.min(width, m.width);
-  return { width: w, height: (w * height) / width };
+/** The largest size of the given shape that fits the box whole. */
+export function containedIn(box: { width: number; height: number }, width: number, height: number) {
+  const k = Math.min(box.width / width, box.height / height);
+  return { width: width * k, height: height * k };
 }
 
+/** A picture shown whole above the bar, pinch and double-tap zoomed as the certificate is. */
 function PicturePage({
   app,
   m,
@@ -122,29 +126,48 @@ function PicturePage({
   onDownload,
   label,
 }: PageProps & { uri: string | null; width: number; height: number; onDownload: () => void; label: string }) {
+  const { barHeight, barLabel, barArrow } = stepSizes(m.tall);
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const shape = box ? containedIn(box, width, height) : null;
   return (
-    <BarPage
-      m={m}
-      iconSize={stepSizes(m.tall).barArrow}
-      buttons={[
-        back(app, 'learn-more'),
-        { label: tr(app, 'download'), onPress: onDownload, icon: 'file-download' },
-      ]}
-      contentContainerStyle={styles.pictureScroll}
-    >
-      {uri ? (
-        <Image
-          source={{ uri }}
-          style={fitted(m, width, height)}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel={label}
-        />
-      ) : (
-        <View style={fitted(m, width, height)} />
-      )}
-    </BarPage>
+    <View style={styles.page}>
+      <View
+        style={[styles.viewer, { marginBottom: barHeight }]}
+        onLayout={(e) => setBox(pictureBox(e.nativeEvent.layout))}
+        testID="picture-viewer"
+      >
+        {shape ? (
+          <Zoomable maxScale={6} style={{ width: m.width, flex: 1 }}>
+            {uri ? (
+              <Image
+                source={{ uri }}
+                style={shape}
+                resizeMode="contain"
+                accessibilityRole="image"
+                accessibilityLabel={label}
+              />
+            ) : (
+              <View style={shape} />
+            )}
+          </Zoomable>
+        ) : null}
+      </View>
+      <BottomBar
+        height={barHeight}
+        fontSize={barLabel}
+        iconSize={barArrow}
+        buttons={[
+          back(app, 'learn-more'),
+          { label: tr(app, 'download'), onPress: onDownload, icon: 'file-download' },
+        ]}
+      />
+    </View>
   );
+}
+
+/** The viewer's room less a margin round the picture. */
+function pictureBox(layout: { width: number; height: number }) {
+  return { width: Math.max(1, layout.width), height: Math.max(1, layout.height - 16) };
 }
 
 export function ViewDietPage({ app, m }: PageProps) {
@@ -211,7 +234,7 @@ const styles = StyleSheet.create({
   offer: { marginTop: 12 },
   link: { color: COLORS.link, fontSize: 15, textDecorationLine: 'none' },
   closing: { marginTop: 14 },
-  pictureScroll: { alignItems: 'center', paddingVertical: 8 },
+  viewer: { flex: 1, overflow: 'hidden' },
   video: { marginBottom: 12 },
   videoTitle: { color: COLORS.text, fontWeight: 'bold', fontSize: 17, textAlign: 'center', marginTop: 6 },
   spacer: { height: 100 },
