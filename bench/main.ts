@@ -27,6 +27,7 @@ import { exportApp } from '@orvanta/testkit/webBuild';
 import { buildSync } from 'esbuild';
 
 import { MAX_BODY_BYTES } from '../server/src/http/form.ts';
+import { dashboardMain } from './dashboard.ts';
 import { firstLoadMain, firstLoadRows } from './firstLoad.ts';
 import { load, type LoadResult } from './load.ts';
 import { multipart } from './multipart.ts';
@@ -459,4 +460,5 @@ function writeResults(started: number): void {
 }
 
 if (process.argv.includes('--first-load')) await firstLoadMain();
+else if (process.argv.includes('--dashboard')) await dashboardMain();
 else await main();
