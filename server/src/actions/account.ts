@@ -51,8 +51,9 @@ async function sendCode(
 ) {
   const grant = await requestCode(otpDeps(ctx), { ...request, address: ctx.address });
   if (!grant.ok) throw limitRefusal(grant.refused, ctx.clock());
-  if (grant.send && message) deliverLater(ctx.sms, request.phone, message(grant.code), ctx.log);
-  ctx.log.info({ purpose: request.purpose, repeat: grant.repeat, sms: grant.send }, 'code handed out');
+  const sms = grant.send && message !== null;
+  if (sms) deliverLater(ctx.sms, request.phone, message(grant.code), ctx.log);
+  ctx.log.info({ purpose: request.purpose, repeat: grant.repeat, sms }, 'code handed out');
   const said = !grant.repeat ? say('codeSent') : grant.send ? say('codeSentAgain') : say('codeAlreadySent');
   return ok(ctx.lang, said, { otp_token: grant.token });
 }
