@@ -10,7 +10,10 @@ export { SERVER_ROOT };
 export const DEV_API_TOKEN = 'orvanta-dev-token-00000';
 export const DEV_OTP_HMAC_KEY = 'orvanta-dev-otp-key-do-not-use-in-production';
 
-export type DatabaseSetting = { kind: 'sqlite'; path: string } | { kind: 'postgres'; url: string };
+export type DatabaseSetting =
+  | { kind: 'sqlite'; path: string }
+  /** `poolSize`: connections each instance keeps at most (10 when unset). */
+  | { kind: 'postgres'; url: string; poolSize?: number };
 
 export type SmsSetting =
   | { kind: 'console' }
@@ -150,6 +153,10 @@ function parseDatabase(raw: string | undefined, dataDir: string, problems: strin
   return { kind: 'sqlite', path: join(dataDir, 'orvanta.sqlite') };
 }
 
+function withPoolSize(setting: DatabaseSetting, poolSize: number): DatabaseSetting {
+  return setting.kind === 'postgres' ? { ...setting, poolSize } : setting;
+}
+
 function parseSms(env: NodeJS.ProcessEnv, production: boolean, problems: string[]): SmsSetting {
   const raw = env.SMS_GATEWAY ?? (production ? '' : 'console');
   if (raw === 'console' || raw.startsWith('outbox:')) {
@@ -242,7 +249,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host,
     port,
     publicBaseUrl,
-    database: parseDatabase(env.DATABASE_URL, dataDir, problems),
+    database: withPoolSize(
+      parseDatabase(env.DATABASE_URL, dataDir, problems),
+      wholeNumber(env, 'DATABASE_POOL_SIZE', 10, 1, 1000, problems),
+    ),
     apiToken,
     otpHmacKey,
     sms: parseSms(env, production, problems),

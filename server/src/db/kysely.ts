@@ -61,7 +61,7 @@ export function openDb(setting: DatabaseSetting): Db {
   const pg = createRequire(import.meta.url)('pg') as typeof Pg;
   const pool = new pg.Pool({
     connectionString: setting.url,
-    max: 10,
+    max: setting.poolSize ?? 10,
     // counts come back as int8; they are far below 2^53
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
