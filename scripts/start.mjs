@@ -12,6 +12,7 @@ const base = process.env.PUBLIC_BASE_URL ?? `http://${host}:${port}`;
 const dataDir = process.env.DATA_DIR ?? join(root, 'server', 'data');
 const webDir = join(root, 'mobile', 'dist');
 const demoPhone = process.env.DEMO_EMPLOYEE_PHONE ?? '01700000001';
+const supervisorPhone = process.env.DEMO_SUPERVISOR_PHONE ?? '01700000002';
 mkdirSync(dataDir, { recursive: true });
 
 // A per-machine code key, made once and kept beside the database.
@@ -56,6 +57,7 @@ run('Compressing the web app and making its service worker', process.execPath, [
   join(root, 'mobile', 'scripts', 'finish-web-build.mjs'),
   webDir,
 ]);
+run('Building the dashboard', 'npm', ['run', 'build', '-w', 'dashboard']);
 // The server runs from its bundle, as deployed, with Node itself: signals reach it directly.
 run('Bundling the server', 'npm', ['run', 'build', '-w', 'server']);
 // a small young generation: a little more frequent minor GC, some 30 MB less memory under load
@@ -74,11 +76,32 @@ run('Adding the demo employee', process.execPath, [
   'Demo Employee',
   '--if-missing',
 ]);
+run('Adding the demo supervisor (the whole country)', process.execPath, [
+  ...server,
+  'user',
+  'add',
+  '--type',
+  'supervisor',
+  '--phone',
+  supervisorPhone,
+  '--name',
+  'Demo Supervisor',
+  '--if-missing',
+]);
+// something for the dashboard's map to show, once
+run('Generating demo screenings', process.execPath, [
+  ...server,
+  'seed',
+  '--demo-screenings',
+  '400',
+  '--once',
+]);
 
 console.log(`
 ORVANTA is starting on ${base}/
   Open it in a browser (a phone-sized window suits it best).
   Demo employee phone: ${demoPhone}
+  Supervisors' dashboard: ${base}/dashboard/  (demo supervisor phone: ${supervisorPhone})
   Login codes are printed here, in this terminal, as the phone would receive them (SMS_GATEWAY=console).
   Stop with Ctrl+C.
 `);

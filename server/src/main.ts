@@ -13,7 +13,8 @@ const USAGE = `Usage: main.ts <command>
   serve                                     migrate, then serve the API and the content
   migrate                                   bring the database schema up to date
   seed                                      write the reference lists and draw the static pictures
-  seed --demo-screenings N                  add N generated people and screenings for the dashboard
+  seed --demo-screenings N [--once]         add N generated people and screenings for the dashboard
+                                            (--once: only if none were generated before)
   user add --type employee|person|supervisor --phone 01XXXXXXXXX --name "Name" [--if-missing]
            [--division ID | --district ID | --upazila ID]   (a supervisor's area; none: whole country)
   user disable --phone 01XXXXXXXXX          switch a user off at once: sessions end, no new codes
@@ -55,7 +56,7 @@ async function main(argv: string[]): Promise<void> {
     case 'seed': {
       const { values: seedOptions } = parseArgs({
         args: rest,
-        options: { 'demo-screenings': { type: 'string' } },
+        options: { 'demo-screenings': { type: 'string' }, once: { type: 'boolean', default: false } },
       });
       const demo = seedOptions['demo-screenings'];
       if (demo !== undefined) {
@@ -64,7 +65,11 @@ async function main(argv: string[]): Promise<void> {
         const { seedDemoScreenings } = await import('./seed/demoScreenings.ts');
         const line = await withDb(async (db) => {
           await seedReference(db.kysely, { update: false });
-          return seedDemoScreenings(db, { count: Number(demo), log: (text) => console.error(text) });
+          return seedDemoScreenings(db, {
+            count: Number(demo),
+            once: seedOptions.once,
+            log: (text) => console.error(text),
+          });
         });
         console.error(line);
         return;

@@ -26,6 +26,8 @@ export interface DemoOptions {
   seed?: number;
   /** Field workers to create, one in each of as many districts. */
   workers?: number;
+  /** Add nothing if generated people are there already. */
+  once?: boolean;
   log?: (line: string) => void;
 }
 
@@ -48,6 +50,8 @@ export async function seedDemoScreenings(db: Db, options: DemoOptions): Promise<
   const log = options.log ?? (() => undefined);
   const started = Date.now();
 
+  if (options.once && (await nextNumber(db, PERSON_PREFIX)) > 0)
+    return 'Demo screenings were generated before; nothing added.';
   const places = await placesOf(db);
   if (places.length === 0) throw new Error('The reference lists are empty: run the seed first.');
   const byDistrict = new Map<number, Place[]>();
