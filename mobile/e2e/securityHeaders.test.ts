@@ -27,8 +27,8 @@ const skip = browserSkipReason();
 if (skip) console.log(`# security header journey skipped: ${skip}`);
 
 /** Every violation the page reports, kept on the window by a script that runs before the page's own. */
-function watchViolations(context: BrowserContext): Promise<void> {
-  return context.addInitScript(() => {
+async function watchViolations(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { __violations: string[] }).__violations = seen;
     document.addEventListener('securitypolicyviolation', (event) =>
