@@ -8,9 +8,9 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 
 import { REPO_DIR } from '@orvanta/testkit/paths';
+import { freePort } from '@orvanta/testkit/ports';
 import { scratchPostgres } from '@orvanta/testkit/postgres';
 import { postgresBinDir, startPostgresCluster } from '@orvanta/testkit/postgresCluster';
-import { freePort } from '@orvanta/testkit/ports';
 import { prepareServer, runServerCommand } from '@orvanta/testkit/serverProcess';
 
 const SCREENINGS = Number(process.env.BENCH_DASHBOARD_SCREENINGS ?? 1_000_000);
