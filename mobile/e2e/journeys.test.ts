@@ -46,6 +46,20 @@ const VIDEOS = [
   { id: 'orvanta0002', title: 'ডায়াবেটিসে খাবার' },
 ];
 
+/** What the server answers in each language, as the person reads it. */
+const SERVER_SAYS = {
+  en: {
+    codeSent: 'We have sent a 4-digit code to your phone.',
+    registered: 'Registration complete. Welcome!',
+    certificateReady: 'Your certificate is ready.',
+  },
+  bn: {
+    codeSent: 'আপনার ফোনে একটি ৪ অঙ্কের কোড পাঠানো হয়েছে।',
+    registered: 'নিবন্ধন সম্পন্ন হয়েছে। স্বাগতম!',
+    certificateReady: 'আপনার সনদপত্র তৈরি হয়েছে।',
+  },
+} as const satisfies Record<Lang, Record<string, string>>;
+
 const skip = browserSkipReason();
 if (skip) console.log(`# browser journeys skipped: ${skip}`);
 
@@ -265,15 +279,15 @@ describe('journeys in Chromium', { skip: skip ?? false }, () => {
       { name: 'রহিম উদ্দিন', phone: phoneNumber, nid: '19901234567890', email: 'rahim@example.org' },
       choices,
     );
-    const asked = 'We have sent a 4-digit code to your phone.';
-    await p.dismissAlert(asked);
-    await p.dismissAlert(asked);
+    const says = SERVER_SAYS[lang];
+    await p.dismissAlert(says.codeSent);
+    await p.dismissAlert(says.codeSent);
 
     // This code page speaks English whatever the language.
     await p.page.getByRole('heading', { name: 'Verify OTP' }).waitFor();
     await p.screenshot('verify-otp-user-only');
     await enterCode(p, 'Enter 4 Digit OTP Number', 'Submit', await live().outbox.nextCode(phoneNumber, sent));
-    await p.dismissAlert('Registration complete. Welcome!');
+    await p.dismissAlert(says.registered);
 
     await screen(p, lang, MAN_40);
     await readGuidance(
@@ -286,7 +300,7 @@ describe('journeys in Chromium', { skip: skip ?? false }, () => {
 
     await fromMenu(p, lang, t.certificate);
     await answerQuestionnaire(p, lang, choices);
-    await p.dismissAlert('Your certificate is ready.');
+    await p.dismissAlert(says.certificateReady);
     await zoomAndSaveCertificate(p, lang, contentBase);
 
     await fromMenu(p, lang, t.logout);
