@@ -10,6 +10,8 @@ import { backends, multipart, type TestApp, TOKEN, withApp } from './helpers.ts'
 
 const sqlite = backends()[0]!;
 const INLINE = 'window.__boot = 1;';
+const DASHBOARD_INLINE = 'window.__dashboard = 1;';
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 /** A web build with an inline script, and beside it a folder that must never be served. */
 function fixture() {
@@ -27,12 +29,21 @@ function fixture() {
   symlinkSync(join(outside, 'secret.txt'), join(web, 'secret.txt'));
   symlinkSync(outside, join(web, 'elsewhere'));
   symlinkSync(join(web, 'app.js'), join(web, 'alias.js'));
-  return { dir, web, outside };
+  // the dashboard's build, with a link out of it as well
+  const dashboard = join(dir, 'dashboard');
+  mkdirSync(join(dashboard, 'assets'), { recursive: true });
+  writeFileSync(join(dashboard, 'index.html'), `<!doctype html><script>${DASHBOARD_INLINE}</script>`);
+  writeFileSync(join(dashboard, 'assets', 'index-abcdefgh.js'), 'console.log(2)');
+  symlinkSync(join(outside, 'secret.txt'), join(dashboard, 'assets', 'secret.js'));
+  return { dir, web, outside, dashboard };
 }
 
 describe('security headers and static folders', () => {
   let files: ReturnType<typeof fixture>;
-  before(() => (files = fixture()));
+  before(() => {
+    files = fixture();
+    process.env.DASHBOARD_DIR = files.dashboard;
+  });
   after(() => rmSync(files.dir, { recursive: true, force: true }));
   const run = (fn: (t: TestApp) => Promise<void>) => withApp(sqlite, fn, { WEB_DIR: files.web });
 
@@ -65,8 +76,7 @@ describe('security headers and static folders', () => {
       }
       const csp = String(replies['/'].headers['content-security-policy']);
       const scripts = /script-src ([^;]*)/.exec(csp)?.[1] ?? '';
-      const hash = createHash('sha256').update(INLINE).digest('base64');
-      assert.equal(scripts, `'self' 'sha256-${hash}'`);
+      assert.equal(scripts, `'self' ${sha256(INLINE)} ${sha256(DASHBOARD_INLINE)}`);
       assert.match(csp, /frame-src https:\/\/www\.youtube-nocookie\.com/);
       assert.match(csp, /img-src 'self' data:/);
       assert.match(csp, /worker-src 'self'/);
@@ -94,6 +104,8 @@ describe('security headers and static folders', () => {
         ['/elsewhere/secret.txt', 404],
         ['/elsewhere/../secret.txt', 404],
         ['/food_chart/db.jpg', 404],
+        ['/dashboard/assets/index-abcdefgh.js', 200, 'console.log(2)'],
+        ['/dashboard/assets/secret.js', 404],
       ];
       for (const [url, status, text] of cases) {
         for (const encoding of ['identity', 'br, gzip']) {

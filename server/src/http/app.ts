@@ -73,8 +73,9 @@ async function httpApp(
   await app.register(forms);
   await app.register(rateLimit, { perMinute: config.apiRateLimit });
   await app.register(cors);
+  const dashboardFiles = dashboardDir();
   await app.register(securityHeaders, {
-    pages: config.webDir ? [join(config.webDir, 'index.html')] : [],
+    pages: [config.webDir, dashboardFiles].flatMap((dir) => (dir ? [join(dir, 'index.html')] : [])),
     publicBaseUrl: config.publicBaseUrl,
   });
 
@@ -85,7 +86,6 @@ async function httpApp(
   await app.register(course);
   await app.register(health, { db: services.db });
   await app.register(dashboard, { services });
-  const dashboardFiles = dashboardDir();
   if (dashboardFiles) await app.register(dashboardPages, { dir: dashboardFiles });
   return app;
 }

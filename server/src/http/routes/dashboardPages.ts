@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
+import { staysInside } from '../staysInside.ts';
+
 /** Vite's bundles carry a content hash in their names and live under assets/. */
 const HASHED_ASSET = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/;
 
@@ -14,6 +16,7 @@ const HASHED_ASSET = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/
 const dashboardPages: FastifyPluginAsync<{ dir: string }> = async (app, { dir }) => {
   await app.register(fastifyStatic, {
     root: dir,
+    onFile: staysInside(dir),
     prefix: '/dashboard/',
     decorateReply: false,
     wildcard: false,
