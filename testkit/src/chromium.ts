@@ -80,7 +80,8 @@ export async function launchChromium(): Promise<RunningBrowser> {
     async close() {
       await browser.close().catch(() => undefined);
       await stopChild(child);
-      rmSync(profile, { recursive: true, force: true });
+      // Chromium's helpers may still be writing into the profile for a moment after it exits.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }

@@ -118,7 +118,8 @@ function FormText({
 }) {
   return (
     <AppTextInput
-      style={[form.input, { width }]}
+      // a half-width box takes smaller type, so that its placeholder fits a narrow window
+      style={[form.input, { width, fontSize: Math.min(14, (width - 22) / 10) }]}
       value={app.state[field] ?? ''}
       onChangeText={(text) => app.setState({ [field]: text })}
       placeholder={tr(app, placeholder)}

@@ -349,7 +349,10 @@ export function Step3Page({ app, m }: PageProps) {
       {/* The box itself does not scroll; the page does only when a small window cannot hold it. */}
       <ScrollView style={{ marginBottom: size.barHeight }} contentContainerStyle={styles.resultScroll}>
         <ServedPerson app={app} />
-        <View style={[styles.result, { width: m.width * 0.86, minHeight: m.height * 0.68 }]}>
+        <View
+          style={[styles.result, { width: m.width * 0.86, minHeight: m.height * 0.68 }]}
+          testID="result-card"
+        >
           <AppText style={[styles.resultTitle, { fontSize: body + 2 }]}>{lines.scoreTitle}</AppText>
           <AppText style={[styles.score, { color: s.text_color }]} testID="risk-value">
             {lines.score}
