@@ -1,3 +1,4 @@
+import { USER_TYPES } from '@orvanta/protocol';
 import { type Expression, expressionBuilder, type SqlBool } from 'kysely';
 
 import { dhakaDate, dhakaDayStart, iso, nextDate } from '../time.ts';
@@ -23,12 +24,11 @@ export interface WorkerRow {
 
 const people = expressionBuilder<Database, 'users'>();
 
-/** People registered by someone in the period, in the scope and the filter's areas. */
+/** People registered in the period, in the scope and the filter's areas. */
 function registeredIn(scope: Scope, filter: DashboardFilter): Expression<SqlBool> {
   const conditions: Expression<SqlBool>[] = [
     people('users.created_at', '>=', iso(dhakaDayStart(filter.from))),
     people('users.created_at', '<', iso(dhakaDayStart(nextDate(filter.to)))),
-    people('users.created_by', 'is not', null),
   ];
   if (scope) conditions.push(people(`users.${scope.level}_id`, '=', scope.id));
   for (const level of AREA_LEVELS) {
@@ -48,27 +48,31 @@ export async function workerCounts(
   scope: Scope,
   filter: DashboardFilter,
 ): Promise<WorkerRow[]> {
+  // from each field worker (few) down the covering indexes of their screenings and registrations
   const screened = await db
-    .selectFrom('screenings')
+    .selectFrom('users as e')
+    .innerJoin('screenings', 'screenings.added_by', 'e.id')
     .select((eb) => [
-      'screenings.added_by',
+      'e.id as worker',
       eb.fn.countAll().as('screened'),
       eb.fn.sum(isHigh()).as('high'),
       eb.fn.max('screenings.day').as('last_day'),
     ])
+    .where('e.user_type_id', '=', USER_TYPES.employee)
     .where(scopedScreenings(scope, filter))
-    .where('screenings.added_by', 'is not', null)
-    .groupBy('screenings.added_by')
+    .groupBy('e.id')
     .execute();
   const registered = await db
-    .selectFrom('users')
+    .selectFrom('users as e')
+    .innerJoin('users', 'users.created_by', 'e.id')
     .select((eb) => [
-      'users.created_by',
+      'e.id as worker',
       eb.fn.countAll().as('registered'),
       eb.fn.max('users.created_at').as('last_at'),
     ])
+    .where('e.user_type_id', '=', USER_TYPES.employee)
     .where(registeredIn(scope, filter))
-    .groupBy('users.created_by')
+    .groupBy('e.id')
     .execute();
 
   const byId = new Map<number, Omit<WorkerRow, 'name' | 'phone'>>();
@@ -80,13 +84,13 @@ export async function workerCounts(
   };
   const later = (a: string | null, b: string | null) => (a === null ? b : b === null ? a : a > b ? a : b);
   for (const r of screened) {
-    const row = entry(whole(r.added_by));
+    const row = entry(whole(r.worker));
     row.screened = whole(r.screened);
     row.high = whole(r.high);
     row.last_active = later(row.last_active, r.last_day ?? null);
   }
   for (const r of registered) {
-    const row = entry(whole(r.created_by));
+    const row = entry(whole(r.worker));
     row.registered = whole(r.registered);
     const day = r.last_at ? dhakaDate(Date.parse(String(r.last_at))) : null;
     row.last_active = later(row.last_active, day);

@@ -96,11 +96,26 @@ export function dashboard(dialect: DialectName): Migration {
         .columns(['upazila_id', 'day', ...MEASURED])
         .execute();
 
-      // the field workers' registrations, by worker and by the person's area
+      // the field workers' figures: from each worker (few) down their screenings and registrations
       await db.schema
-        .createIndex('users_created_by')
+        .createIndex('screenings_worker_cover')
+        .on('screenings')
+        .columns([
+          'added_by',
+          'day',
+          'division_id',
+          'district_id',
+          'upazila_id',
+          'score_value',
+          'gender',
+          'age_years',
+        ])
+        .execute();
+      await db.schema.createIndex('users_type').on('users').columns(['user_type_id', 'id']).execute();
+      await db.schema
+        .createIndex('users_worker_cover')
         .on('users')
-        .columns(['created_by', 'created_at'])
+        .columns(['created_by', 'created_at', 'division_id', 'district_id', 'upazila_id'])
         .execute();
     },
   };
