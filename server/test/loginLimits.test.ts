@@ -321,8 +321,15 @@ for (const backend of backends()) {
           );
         assert.equal((await counts()).status, 200);
 
+        const userId = Number(employee.user.id);
+        const expires = new Date(t.now() + 3_600_000).toISOString();
+        await t.db.kysely
+          .insertInto('dashboard_sessions')
+          .values({ token_hash: 'd'.repeat(64), user_id: userId, created_at: expires, expires_at: expires })
+          .execute();
         const line = await setUserAccess(t.db.kysely, { phone, enabled: false }, t.now());
-        assert.match(line, /switched off: 2 session\(s\) ended, 1 pending code\(s\) closed/);
+        assert.match(line, /switched off: 3 session\(s\) ended, 1 pending code\(s\) closed/);
+        assert.equal((await t.db.kysely.selectFrom('dashboard_sessions').selectAll().execute()).length, 0);
         assert.equal((await counts()).status, 401);
         assert.equal(
           (

@@ -24,6 +24,12 @@ export async function deleteDashboardSession(db: Queryable, tokenHash: string): 
   await db.deleteFrom('dashboard_sessions').where('token_hash', '=', tokenHash).execute();
 }
 
+/** Ends every dashboard session of the user (`user disable`); how many there were. */
+export async function deleteDashboardSessionsOfUser(db: Queryable, userId: number): Promise<number> {
+  const result = await db.deleteFrom('dashboard_sessions').where('user_id', '=', userId).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
 export async function deleteDashboardSessionsExpiredBy(db: Queryable, now: string): Promise<void> {
   await db.deleteFrom('dashboard_sessions').where('expires_at', '<=', now).execute();
 }
