@@ -46,6 +46,13 @@ describe('settings', () => {
     assert.equal(config.database.kind, 'postgres');
   });
 
+  it('gives a PostgreSQL pool of 10 connections unless told', () => {
+    const url = 'postgres://u@db/orvanta';
+    assert.deepEqual(loadConfig({ DATABASE_URL: url }).database, { kind: 'postgres', url, poolSize: 10 });
+    const wider = loadConfig({ DATABASE_URL: url, DATABASE_POOL_SIZE: '30' }).database;
+    assert.deepEqual(wider, { kind: 'postgres', url, poolSize: 30 });
+  });
+
   const refused: [string, Record<string, string>, RegExp][] = [
     ['console gateway in production', { ...PRODUCTION, SMS_GATEWAY: 'console' }, /development only/],
     [
@@ -84,6 +91,7 @@ describe('settings', () => {
       /HEADERS_TIMEOUT_MS/,
     ],
     ['no connections at all', { MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
+    ['an empty database pool', { DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
     ['no certificates a day', { CERTIFICATES_PER_DAY: '0' }, /CERTIFICATES_PER_DAY/],
   ];
   for (const [label, env, message] of refused) {
