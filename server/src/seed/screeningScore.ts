@@ -17,7 +17,8 @@ const TITLES = { low: 'Low Risk', moderate: 'Moderate Risk', high: 'High Risk' }
 
 /**
  * The screening's results by the app's rules (points for age, gender, waist-to-hip ratio, BMI and
- * pressure; the band from the protocol), for generated screenings; a test holds it to the app's own.
+ * pressure; the band from the protocol; the calorie band), for generated screenings; a test holds it
+ * to the app's own.
  */
 export function scoreOf(m: Measured) {
   const metres = 0.0254 * (12 * m.feet + m.inch);
@@ -32,6 +33,7 @@ export function scoreOf(m: Measured) {
     (Number(bmi.toFixed(2)) >= 25 ? 2 : 0) +
     pressurePoints;
   const idealWeight = 2.54 * (12 * m.feet + m.inch) - 100;
+  const need = Number(idealWeight.toFixed(2)) * calorieFactor(Number(bmi.toFixed(2)));
   return {
     bmi: bmi.toFixed(2),
     whr: ratio.toFixed(2),
@@ -39,6 +41,22 @@ export function scoreOf(m: Measured) {
     score,
     title: TITLES[bandOf(score)],
     idealWeight: idealWeight.toFixed(2),
-    calories: idealWeight * 25 >= 1700 ? 1800 : 1600,
+    calories: CALORIES.find((c) => need >= c.from)?.calorie ?? 1000,
   };
 }
+
+/** kcal per kg of ideal weight, by body-mass index. */
+function calorieFactor(index: number): number {
+  if (index < 18.5) return 35;
+  if (index < 23) return 30;
+  if (index < 25) return 25;
+  return 20;
+}
+
+const CALORIES = [
+  { from: 1900, calorie: 2000 },
+  { from: 1700, calorie: 1800 },
+  { from: 1500, calorie: 1600 },
+  { from: 1300, calorie: 1400 },
+  { from: 1100, calorie: 1200 },
+] as const;
