@@ -23,6 +23,8 @@ export async function startBaseline(
   work: string,
   server: Pick<PreparedServer, 'apiUrl' | 'apiToken'>,
   database: string,
+  /** Settings for the child, e.g. the server's DATABASE_POOL_SIZE. */
+  env: Record<string, string> = {},
 ): Promise<Baseline> {
   const listFile = join(work, 'upazilas.json');
   const list = upazilaListBody(server.apiToken, await dhakaDistrict(server));
@@ -48,6 +50,7 @@ export async function startBaseline(
   const child = spawn(process.execPath, [entry, String(port), database, listFile], {
     cwd: REPO_DIR,
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
   });
   await new Promise<void>((resolve, reject) => {
     child.stdout?.once('data', () => resolve());

@@ -1,7 +1,7 @@
 /**
  * The bare baseline the server is measured against: Node's http, busboy for the form and one
  * insert per screening, with nothing else (no validation, sessions or logging): a prepared
- * better-sqlite3 statement, or one `pg` query on a pool as large as the server's.
+ * better-sqlite3 statement, or one `pg` query on a pool as large as the server's (DATABASE_POOL_SIZE, 10 unless set).
  * Run as a child: `node --import tsx bench/baselineServer.ts <port> <sqlite file | postgres://…> <list reply file>`.
  */
 import { readFileSync } from 'node:fs';
@@ -25,7 +25,10 @@ const INSERT = `INSERT INTO screenings (${COLUMNS.join(', ')}, created_at) VALUE
 /** Stores one screening's values in column order. */
 async function inserter(): Promise<(values: string[]) => Promise<unknown> | unknown> {
   if (onPostgres) {
-    const pool = new pg.Pool({ connectionString: database, max: 10 });
+    const pool = new pg.Pool({
+      connectionString: database,
+      max: Number(process.env.DATABASE_POOL_SIZE ?? 10),
+    });
     await pool.query(CREATE);
     return (values) => pool.query({ name: 'insert', text: INSERT, values });
   }

@@ -2,15 +2,14 @@
  * `npm run bench`: bounded measurements on 127.0.0.1, printed as a table and written to
  * bench-results/<date>.md. Not part of `npm test`.
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { buildForm, type OwnValues } from '@orvanta/protocol';
-import { logIn, post } from '@orvanta/testkit/api';
+import { logIn } from '@orvanta/testkit/api';
 import { findChromium, launchChromium } from '@orvanta/testkit/chromium';
 import {
   cutOffFairly,
@@ -21,22 +20,25 @@ import {
 import { REPO_DIR } from '@orvanta/testkit/paths';
 import { freePort } from '@orvanta/testkit/ports';
 import { sleep, stopChild } from '@orvanta/testkit/process';
-import { MAN_40, screeningRecord } from '@orvanta/testkit/screening';
 import { type RunningServer, startServer } from '@orvanta/testkit/serverProcess';
 import { exportApp } from '@orvanta/testkit/webBuild';
-import { buildSync } from 'esbuild';
 
 import { MAX_BODY_BYTES } from '../server/src/http/form.ts';
+import { startBaseline } from './baseline.ts';
+import { BENCH_PERSON, dhakaDistrict, screeningBody, upazilaListBody } from './bodies.ts';
 import { dashboardMain } from './dashboard.ts';
 import { firstLoadMain, firstLoadRows } from './firstLoad.ts';
+import { describeSpread, interleave, medianOf, overRounds, ratioSpread } from './interleave.ts';
 import { load, type LoadResult } from './load.ts';
-import { multipart } from './multipart.ts';
 import { paced } from './paced.ts';
+import { scaleBench } from './scale.ts';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+/** Side-by-side loads run in turns: this many rounds of this many seconds per side. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUND_SECONDS = Number(process.env.BENCH_ROUND_SECONDS ?? 3);
 const RATE = 1000;
 const FUZZ_REQUESTS = Number(process.env.BENCH_FUZZ_REQUESTS ?? 20_000);
-const PERSON = { phone: '01810000201', name: 'রহিম উদ্দিন' };
+const PERSON = BENCH_PERSON;
 /** The server's log level; "info", the default, logs every request. */
 const LOG_LEVEL = process.env.BENCH_LOG_LEVEL ?? 'info';
 
@@ -82,10 +84,12 @@ async function main(): Promise<void> {
     quiet: true,
     env: { API_TOKEN: apiToken, API_RATE_LIMIT: '0', OTP_SENDS_PER_ADDRESS_HOUR: '1000000', LOG_LEVEL },
   });
-  const baseline = await startBaseline(basePort, work, server).catch(async (error: unknown) => {
-    await server.stop();
-    throw error;
-  });
+  const baseline = await startBaseline(basePort, work, server, join(work, 'baseline.sqlite')).catch(
+    async (error: unknown) => {
+      await server.stop();
+      throw error;
+    },
+  );
   try {
     const { session } = await logIn(server, PERSON.phone);
     await serverLoads(server, baseline.url, session);
@@ -103,136 +107,93 @@ async function main(): Promise<void> {
   writeResults(started);
 }
 
-/** Node's bare http + busboy + one better-sqlite3 insert, as a child of its own, answering the same bodies. */
-async function startBaseline(port: number, work: string, server: RunningServer) {
-  const listFile = join(work, 'upazilas.json');
-  const district = await dhakaDistrict(server);
-  const reply = await fetch(server.apiUrl, {
-    method: 'POST',
-    body: formData(server.apiToken, 'get-all-upazila-list', { district_id: district }),
-  });
-  writeFileSync(listFile, Buffer.from(await reply.arrayBuffer()));
-  // bundled like the server, so that neither pays for a TypeScript loader
-  const entry = join(REPO_DIR, 'node_modules', '.cache', 'orvanta-bench', 'baselineServer.mjs');
-  buildSync({
-    entryPoints: [join(REPO_DIR, 'bench', 'baselineServer.ts')],
-    outfile: entry,
-    bundle: true,
-    format: 'esm',
-    platform: 'node',
-    target: 'node20',
-    // the protocol workspace is TypeScript source, so it goes into the bundle
-    external: ['better-sqlite3', 'busboy'],
-    logLevel: 'warning',
-  });
-  const child = spawn(process.execPath, [entry, String(port), join(work, 'baseline.sqlite'), listFile], {
-    cwd: REPO_DIR,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout?.once('data', () => resolve());
-    child.once('exit', (code) => reject(new Error(`baseline exited with ${code}`)));
-  });
-  return { child, url: `http://127.0.0.1:${port}/api.php` };
-}
-
-async function dhakaDistrict(server: RunningServer): Promise<string> {
-  const divisions = (await post(server, 'get-all-division-list', {})).body as { id: number; name: string }[];
-  const dhaka = divisions.find((d) => d.name === 'Dhaka') ?? divisions[0];
-  const districts = (await post(server, 'get-all-district-list', { division_id: String(dhaka?.id) }))
-    .body as { id: number }[];
-  return String(districts[0]?.id);
-}
-
-function formData(
-  apiToken: string,
-  action: 'get-all-upazila-list',
-  values: OwnValues<'get-all-upazila-list'>,
-): FormData {
-  const form = new FormData();
-  for (const [name, value] of buildForm(action, apiToken, values)) form.append(name, value);
-  return form;
-}
-
-/** The screening as a Bangla phone sends it: Bangla digits in the number, Bangla unit words typed after the measures. */
-function screeningBody(apiToken: string) {
-  const values: OwnValues<'save-user-drc-info'> = {
-    ...screeningRecord(MAN_40, '০১৮১০০০০২০১'),
-    age: `${MAN_40.age} বছর`,
-    weight: `${MAN_40.weight} কেজি`,
-    waist: `${MAN_40.waist} ইঞ্চি`,
-    hip: `${MAN_40.hip} ইঞ্চি`,
-  };
-  return multipart(buildForm('save-user-drc-info', apiToken, values));
-}
-
 async function serverLoads(server: RunningServer, baselineUrl: string, session: string): Promise<void> {
   const screening = screeningBody(server.apiToken);
   const headers = { 'content-type': screening.contentType, authorization: `Bearer ${session}` };
   const check = await fetch(server.apiUrl, { method: 'POST', headers, body: new Uint8Array(screening.body) });
   const checked = (await check.json()) as { code?: unknown; msg?: string };
   if (Number(checked.code) !== 200) throw new Error(`the bench screening was refused: ${checked.msg}`);
-  const district = await dhakaDistrict(server);
-  const list = multipart(buildForm('get-all-upazila-list', server.apiToken, { district_id: district }));
+  const list = upazilaListBody(server.apiToken, await dhakaDistrict(server));
   const listHeaders = { 'content-type': list.contentType };
 
   record('server RSS at rest, before any load', `${(rssOf(server.pid) / 1024).toFixed(0)} MB`);
   const peak = sampleRss(server.pid);
-  const run = (url: string, body: Buffer, h: Record<string, string>, rate?: number) =>
-    load({ url, body, headers: h, seconds: SECONDS, ...(rate ? { rate } : {}) });
+  const side =
+    (url: string, body: Buffer, h: Record<string, string>, rate?: number) => (): Promise<LoadResult> =>
+      load({ url, body, headers: h, seconds: ROUND_SECONDS, ...(rate ? { rate } : {}) });
+  const steady = (url: string, body: Buffer, h: Record<string, string>) => () =>
+    paced({ url, body, headers: h, seconds: ROUND_SECONDS, rate: RATE });
+  const pair = async (a: () => Promise<LoadResult>, b: () => Promise<LoadResult>) => {
+    const [ours = [], theirs = []] = await interleave([a, b], ROUNDS);
+    return { ours, theirs, a: overRounds(ours), b: overRounds(theirs) };
+  };
 
-  console.log(`Server loads (${SECONDS} s each, 64 connections)...`);
+  console.log(
+    `Server loads (server and baseline in turns, ${ROUNDS} rounds of ${ROUND_SECONDS} s, 64 connections)...`,
+  );
   await load({ url: server.apiUrl, body: screening.body, headers, seconds: 2 }); // warm-up
   await load({ url: baselineUrl, body: screening.body, headers, seconds: 2 });
-  const drc = await run(server.apiUrl, screening.body, headers);
-  const drcBase = await run(baselineUrl, screening.body, headers);
-  const drcRate = await run(server.apiUrl, screening.body, headers, RATE);
-  const drcBaseRate = await run(baselineUrl, screening.body, headers, RATE);
-  const ups = await run(server.apiUrl, list.body, listHeaders);
-  const upsBase = await run(baselineUrl, list.body, listHeaders);
-  const upsRate = await run(server.apiUrl, list.body, listHeaders, RATE);
-  const upsBaseRate = await run(baselineUrl, list.body, listHeaders, RATE);
-  const steady = (url: string, body: Buffer, h: Record<string, string>) =>
-    paced({ url, body, headers: h, seconds: SECONDS, rate: RATE });
-  const drcPaced = await steady(server.apiUrl, screening.body, headers);
-  const drcBasePaced = await steady(baselineUrl, screening.body, headers);
-  const upsPaced = await steady(server.apiUrl, list.body, listHeaders);
+  const drc = await pair(
+    side(server.apiUrl, screening.body, headers),
+    side(baselineUrl, screening.body, headers),
+  );
+  const drcRate = await pair(
+    side(server.apiUrl, screening.body, headers, RATE),
+    side(baselineUrl, screening.body, headers, RATE),
+  );
+  const drcPaced = await pair(
+    steady(server.apiUrl, screening.body, headers),
+    steady(baselineUrl, screening.body, headers),
+  );
+  const ups = await pair(
+    side(server.apiUrl, list.body, listHeaders),
+    side(baselineUrl, list.body, listHeaders),
+  );
+  const upsRate = await pair(
+    side(server.apiUrl, list.body, listHeaders, RATE),
+    side(baselineUrl, list.body, listHeaders, RATE),
+  );
+  const upsPaced = await steady(server.apiUrl, list.body, listHeaders)();
   const rss = peak.stop();
 
-  const ratio = (a: LoadResult, b: LoadResult) => a.rps / b.rps;
-  record('save-user-drc-info, saturation', describeLoad(drc));
-  record('baseline (http + busboy + 1 insert), saturation', describeLoad(drcBase));
+  const drcRatio = ratioSpread(drc.ours, drc.theirs);
+  record('save-user-drc-info, saturation', describeLoad(drc.a));
+  record('baseline (http + busboy + 1 insert), saturation', describeLoad(drc.b));
   record(
-    'save-user-drc-info / baseline, req/s',
-    `${ratio(drc, drcBase).toFixed(2)}×`,
+    'save-user-drc-info / baseline, req/s, median of rounds',
+    describeSpread(drcRatio),
     '≥ 0.8×',
-    ratio(drc, drcBase) >= 0.8,
+    drcRatio.median >= 0.8,
   );
   record(
     `save-user-drc-info at ${RATE} req/s offered`,
-    describeLoad(drcRate),
+    describeLoad(drcRate.a),
     'p99 ≤ 25 ms',
-    drcRate.p99 <= 25,
+    drcRate.a.p99 <= 25,
   );
-  record(`baseline at ${RATE} req/s offered`, describeLoad(drcBaseRate));
-  record('p99 at 1,000 req/s, server / baseline', `${(drcRate.p99 / drcBaseRate.p99).toFixed(2)}×`);
+  record(`baseline at ${RATE} req/s offered`, describeLoad(drcRate.b));
+  record(
+    'p99 at 1,000 req/s, server / baseline, median of rounds',
+    describeSpread(ratioSpread(drcRate.ours, drcRate.theirs, (r) => r.p99)),
+  );
   record(
     `save-user-drc-info at ${RATE} req/s evenly paced`,
-    describeLoad(drcPaced),
+    describeLoad(drcPaced.a),
     'p99 ≤ 25 ms',
-    drcPaced.p99 <= 25,
+    drcPaced.a.p99 <= 25,
   );
-  record(`baseline at ${RATE} req/s evenly paced`, describeLoad(drcBasePaced));
-  record('get-all-upazila-list, saturation', describeLoad(ups));
-  record('bare trivial JSON (same bytes), saturation', describeLoad(upsBase));
+  record(`baseline at ${RATE} req/s evenly paced`, describeLoad(drcPaced.b));
+  const upsRatio = ratioSpread(ups.ours, ups.theirs);
+  record('get-all-upazila-list, saturation', describeLoad(ups.a));
+  record('bare trivial JSON (same bytes), saturation', describeLoad(ups.b));
   record(
-    'get-all-upazila-list / bare JSON, req/s',
-    `${ratio(ups, upsBase).toFixed(2)}×`,
+    'get-all-upazila-list / bare JSON, req/s, median of rounds',
+    describeSpread(upsRatio),
     '≥ 0.7×',
-    ratio(ups, upsBase) >= 0.7,
+    upsRatio.median >= 0.7,
   );
-  record(`get-all-upazila-list at ${RATE} req/s offered`, describeLoad(upsRate));
-  record(`bare JSON at ${RATE} req/s offered`, describeLoad(upsBaseRate));
+  record(`get-all-upazila-list at ${RATE} req/s offered`, describeLoad(upsRate.a));
+  record(`bare JSON at ${RATE} req/s offered`, describeLoad(upsRate.b));
   record(`get-all-upazila-list at ${RATE} req/s evenly paced`, describeLoad(upsPaced));
   record(
     'server peak RSS under load (VmHWM)',
@@ -428,18 +389,39 @@ function walk(dir: string): string[] {
   );
 }
 
-function medianOf(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+/** `--scale`: several instances on PostgreSQL behind nginx, written beside the SQLite table. */
+async function scaleMain(): Promise<void> {
+  const started = Date.now();
+  console.log('Bundling the server, as it is deployed...');
+  const built = spawnSync('npm', ['run', 'build', '-w', 'server'], { cwd: REPO_DIR, stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('bundling the server failed');
+  process.env.SERVER_BUNDLE = join(REPO_DIR, 'server', 'dist', 'main.mjs');
+  await scaleBench(
+    { record, note: (text) => notes.push(text), describeLoad },
+    {
+      rounds: ROUNDS,
+      roundSeconds: ROUND_SECONDS,
+      logLevel: LOG_LEVEL,
+      connections: Number(process.env.BENCH_SCALE_CONNECTIONS ?? 128),
+      loadWorkers: Number(process.env.BENCH_SCALE_LOAD_WORKERS ?? 2),
+      nginxWorkers: Number(process.env.BENCH_SCALE_NGINX_WORKERS ?? 2),
+      postgres: SCALE_POSTGRES,
+      serverEnv: {},
+      poolSize: Number(process.env.BENCH_SCALE_POOL_SIZE ?? 10),
+    },
+  );
+  writeResults(started, 'scale', 'server instances on PostgreSQL behind nginx');
 }
 
-function writeResults(started: number): void {
+/** The bench's own PostgreSQL: room for 4 instances' pools and the baseline's; the rest as shipped. */
+const SCALE_POSTGRES: Record<string, string> = { max_connections: '200' };
+
+function writeResults(started: number, suffix = '', setup = 'server with SQLite (WAL, NORMAL)'): void {
   const date = new Date().toISOString().slice(0, 10);
   const lines = [
-    `# Bench ${new Date().toISOString()}`,
+    `# Bench${suffix ? ` (${suffix})` : ''} ${new Date().toISOString()}`,
     '',
-    `Node ${process.version}, ${cpus().length} × ${cpus()[0]?.model.trim() ?? 'CPU'}; everything on 127.0.0.1; server with LOG_LEVEL=${LOG_LEVEL}, SQLite (WAL, NORMAL), rate limit off.`,
+    `Node ${process.version}, ${cpus().length} cores (${cpus()[0]?.model.trim() ?? 'CPU'}); everything on 127.0.0.1; ${setup}, LOG_LEVEL=${LOG_LEVEL}, rate limit off. Side-by-side figures: the sides in turns, ${ROUNDS} rounds of ${ROUND_SECONDS} s each; a side's req/s, p50 and p99 are the medians over its rounds, a ratio is the median of the per-round ratios (min–max over the rounds).`,
     '',
     '| measure | result | goal | |',
     '| --- | --- | --- | --- |',
@@ -454,11 +436,12 @@ function writeResults(started: number): void {
   ];
   const dir = join(REPO_DIR, 'bench-results');
   mkdirSync(dir, { recursive: true });
-  const file = join(dir, `${date}.md`);
+  const file = join(dir, `${date}${suffix ? `-${suffix}` : ''}.md`);
   writeFileSync(file, lines.join('\n'));
   console.log(`\n${lines.join('\n')}\nWritten to ${file}`);
 }
 
-if (process.argv.includes('--first-load')) await firstLoadMain();
+if (process.argv.includes('--scale')) await scaleMain();
+else if (process.argv.includes('--first-load')) await firstLoadMain();
 else if (process.argv.includes('--dashboard')) await dashboardMain();
 else await main();

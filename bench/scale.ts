@@ -40,6 +40,8 @@ export interface ScaleSettings {
   postgres: Record<string, string>;
   /** Settings given to every instance. */
   serverEnv: Record<string, string>;
+  /** PostgreSQL connections per instance and for the baseline (DATABASE_POOL_SIZE). */
+  poolSize: number;
 }
 
 const COUNTS = [1, 2, 4] as const;
@@ -92,6 +94,7 @@ export async function scaleBench(report: ScaleReport, settings: ScaleSettings): 
         OTP_SENDS_PER_ADDRESS_HOUR: '1000000',
         LOG_LEVEL: settings.logLevel,
         TRUST_PROXY: '1',
+        DATABASE_POOL_SIZE: String(settings.poolSize),
         ...settings.serverEnv,
       },
     });
@@ -102,7 +105,9 @@ export async function scaleBench(report: ScaleReport, settings: ScaleSettings): 
       COUNTS.map((count, i) => ({ port: balancerPorts[i]!, servers: instancePorts.slice(0, count) })),
       settings.nginxWorkers,
     );
-    baseline = await startBaseline(basePorts[0]!, work, first, baselineUrl);
+    baseline = await startBaseline(basePorts[0]!, work, first, baselineUrl, {
+      DATABASE_POOL_SIZE: String(settings.poolSize),
+    });
 
     const { session } = await logIn(first, BENCH_PERSON.phone);
     const screening = screeningBody(first.apiToken);
@@ -182,11 +187,21 @@ export async function scaleBench(report: ScaleReport, settings: ScaleSettings): 
       ratio.median >= 1,
     );
     report.record('error replies at any instance count', String(failures), '0', failures === 0);
+    const stored = await withClient(databaseUrl, (client) =>
+      client.query<{ rows: string; bytes: string }>(
+        "SELECT count(*) AS rows, pg_total_relation_size('screenings') AS bytes FROM screenings",
+      ),
+    );
+    const { rows = '0', bytes = '0' } = stored.rows[0] ?? {};
+    report.record(
+      'PostgreSQL bytes per stored screening (table and indexes)',
+      `${Math.round(Number(bytes) / Math.max(1, Number(rows)))} B over ${Number(rows).toLocaleString('en')} rows`,
+    );
     report.note(
       `Scale: PostgreSQL ${postgresVersion()} in a temp folder with ${describeSettings(settings.postgres)}; ` +
         `nginx with ${settings.nginxWorkers} workers, least_conn, keepalive 64; ` +
         `${settings.connections} connections from ${settings.loadWorkers} load thread(s); ` +
-        `instances with LOG_LEVEL=${settings.logLevel}, TRUST_PROXY=1, rate limit off` +
+        `instances with LOG_LEVEL=${settings.logLevel}, TRUST_PROXY=1, DATABASE_POOL_SIZE=${settings.poolSize} (the baseline's pool too), rate limit off` +
         `${Object.keys(settings.serverEnv).length ? `, ${describeSettings(settings.serverEnv)}` : ''}.`,
     );
   } finally {
