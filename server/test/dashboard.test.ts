@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { dash, dashLogin, type DashSession, places, screened, supervisor } from './dashboardSupport.ts';
@@ -437,3 +440,36 @@ for (const backend of backends()) {
       }));
   });
 }
+
+describe('dashboard pages', () => {
+  it('serves the build at /dashboard/, its page for the app’s own paths, hashed bundles for a year', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orv-dash-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Dashboard</title>');
+    writeFileSync(join(dir, 'assets', 'index-Bx12_yZq.js'), 'console.log(1)');
+    const before = process.env.DASHBOARD_DIR;
+    process.env.DASHBOARD_DIR = dir;
+    try {
+      await withApp(backends()[0]!, async (t) => {
+        const get = (url: string) => t.app.inject({ method: 'GET', url });
+        const bare = await get('/dashboard');
+        assert.equal(bare.statusCode, 302);
+        assert.equal(bare.headers.location, '/dashboard/');
+        for (const url of ['/dashboard/', '/dashboard/followup', '/dashboard/district/12']) {
+          const page = await get(url);
+          assert.equal(page.statusCode, 200, url);
+          assert.match(page.body, /<title>Dashboard<\/title>/, url);
+          assert.equal(page.headers['cache-control'], 'no-cache', url);
+        }
+        const bundle = await get('/dashboard/assets/index-Bx12_yZq.js');
+        assert.equal(bundle.statusCode, 200);
+        assert.equal(bundle.headers['cache-control'], 'public, max-age=31536000, immutable');
+        assert.equal((await get('/dashboard/assets/gone-Bx12_yZq.js')).statusCode, 404);
+      });
+    } finally {
+      if (before === undefined) delete process.env.DASHBOARD_DIR;
+      else process.env.DASHBOARD_DIR = before;
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -66,6 +66,8 @@ export async function seedDemoScreenings(db: Db, options: DemoOptions): Promise<
     return districts[districts.length - 1]!;
   };
 
+  // a page cache that holds the indexes being filled (SQLite's default is 2 MB)
+  if (db.dialect === 'sqlite') await sql`pragma cache_size = -262144`.execute(db.kysely);
   const workers = await addWorkers(
     db,
     districts,
