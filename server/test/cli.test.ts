@@ -63,7 +63,7 @@ for (const backend of backends()) {
           [
             ['user', 'add', '--type', 'boss', '--phone', '01700000008', '--name', 'X'],
             {},
-            /employee or person/,
+            /employee, person or supervisor/,
           ],
           [['user', 'add', '--type', 'person', '--phone', '12345', '--name', 'X'], {}, /Bangladesh mobile/],
           [['user', 'disable', '--phone', '01799999999'], {}, /No user has phone 01799999999/],
