@@ -86,8 +86,10 @@ export async function startPostgresCluster(options: ClusterOptions): Promise<Pos
       user,
     );
   } catch (error) {
+    const log = join(dir, 'server.log');
+    const tail = existsSync(log) ? readFileSync(log, 'utf8').slice(-2000) : '';
     rmSync(dir, { recursive: true, force: true });
-    throw error;
+    throw tail ? new Error(`${(error as Error).message}\n${tail}`) : error;
   }
   return {
     url: `postgres://${SUPERUSER}@127.0.0.1:${options.port}/postgres`,
