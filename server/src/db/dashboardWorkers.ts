@@ -49,7 +49,7 @@ export async function workerCounts(
   filter: DashboardFilter,
 ): Promise<WorkerRow[]> {
   // from each field worker (few) down the covering indexes of their screenings and registrations
-  const screened = await db
+  const screenedQuery = db
     .selectFrom('users as e')
     .innerJoin('screenings', 'screenings.added_by', 'e.id')
     .select((eb) => [
@@ -62,18 +62,25 @@ export async function workerCounts(
     .where(scopedScreenings(scope, filter))
     .groupBy('e.id')
     .execute();
-  const registered = await db
+  // per worker, as a subquery each: a join would leave PostgreSQL free to scan the whole table
+  const registeredQuery = db
     .selectFrom('users as e')
-    .innerJoin('users', 'users.created_by', 'e.id')
-    .select((eb) => [
-      'e.id as worker',
-      eb.fn.countAll().as('registered'),
-      eb.fn.max('users.created_at').as('last_at'),
-    ])
+    .select((eb) => {
+      const theirs = () =>
+        eb.selectFrom('users').whereRef('users.created_by', '=', 'e.id').where(registeredIn(scope, filter));
+      return [
+        'e.id as worker',
+        theirs()
+          .select((inner) => inner.fn.countAll().as('n'))
+          .as('registered'),
+        theirs()
+          .select((inner) => inner.fn.max('users.created_at').as('at'))
+          .as('last_at'),
+      ];
+    })
     .where('e.user_type_id', '=', USER_TYPES.employee)
-    .where(registeredIn(scope, filter))
-    .groupBy('e.id')
     .execute();
+  const [screened, registered] = await Promise.all([screenedQuery, registeredQuery]);
 
   const byId = new Map<number, Omit<WorkerRow, 'name' | 'phone'>>();
   const entry = (id: number) => {
@@ -90,6 +97,7 @@ export async function workerCounts(
     row.last_active = later(row.last_active, r.last_day ?? null);
   }
   for (const r of registered) {
+    if (whole(r.registered) === 0) continue;
     const row = entry(whole(r.worker));
     row.registered = whole(r.registered);
     const day = r.last_at ? dhakaDate(Date.parse(String(r.last_at))) : null;
