@@ -53,7 +53,7 @@ export async function seedDemoScreenings(db: Db, options: DemoOptions): Promise<
   if (options.once && (await nextNumber(db, PERSON_PREFIX)) > 0)
     return 'Demo screenings were generated before; nothing added.';
   const places = await placesOf(db);
-  if (places.length === 0) throw new Error('The reference lists are empty: run the seed first.');
+  if (places.length === 0) throw new Error('The reference lists are empty: seed the database first.');
   const byDistrict = new Map<number, Place[]>();
   for (const p of places) byDistrict.set(p.district, [...(byDistrict.get(p.district) ?? []), p]);
   const districts = [...byDistrict.keys()];
