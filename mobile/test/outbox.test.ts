@@ -69,6 +69,7 @@ describe('who may send a record', () => {
       true,
     ],
     ['a person, for a record made by nobody logged in', null, '01711000001', person, 'S', true],
+    ['anyone, for a record that names nobody', null, '', employee, 'S', true],
   ])('%s: %s', (_, by, mobile, user, session, allowed) => {
     expect(maySend({ by, mobile }, { session, user })).toBe(allowed);
   });
@@ -79,7 +80,22 @@ describe('what a reply does to a record', () => {
   it.each<[string, Outcome, string]>([
     ['stored on 200', reply({ code: 200, msg: 'Saved' }), 'stored'],
     ['stored on "200"', reply({ code: '200' }), 'stored'],
-    ['kept aside when its values are refused', reply({ code: 400, msg: 'age must be…' }), 'refused'],
+    [
+      'stored when the server says so',
+      reply({ code: 200, data: { outcome: 'stored', record_id: 'a' } }),
+      'stored',
+    ],
+    [
+      'forgotten when the server kept it aside',
+      reply({ code: 200, data: { outcome: 'kept', record_id: 'a', reason: 'value_refused' } }),
+      'kept',
+    ],
+    ['waits on an outcome it does not know', reply({ code: 200, data: { outcome: 'later' } }), 'retry'],
+    [
+      'waits on a refusal of its values (an older server)',
+      reply({ code: 400, msg: 'age must be…' }),
+      'retry',
+    ],
     ['waits when the session ended', reply({ code: 401 }), 'retry'],
     ['waits when this session may not send it', reply({ code: 403 }), 'retry'],
     ['waits while the person has no account', reply({ code: 404 }), 'retry'],
@@ -104,6 +120,7 @@ describe('the outbox', () => {
     expect(JSON.parse(h.storage.items.get(key!)!)).toMatchObject({
       capturedAt: '2026-03-10T04:00:00.000Z',
       values: { mobile: '01711000001', age: '40', score: '10' },
+      version: 1,
       by: { id: '41', employee: false },
     });
     expect([records(h), h.app.state.waiting_records]).toEqual([[], 1]);
@@ -140,9 +157,12 @@ describe('the outbox', () => {
     expect(h.clock.pending()).toEqual([5_000]);
   });
 
-  it('keeps a record whose values are refused for good aside, logged, never sent again', async () => {
+  it('forgets a record the server kept aside, logged, never sent again', async () => {
     const h = makeApp();
-    h.http.on('save-user-drc-info', envelope(400, 'age must be a number from 0 to 150.'));
+    h.http.on(
+      'save-user-drc-info',
+      envelope(200, 'Received, but not counted', { outcome: 'kept', record_id: 'x', reason: 'capture_time' }),
+    );
     loggedIn(h, PERSON);
     screen(h);
     await wait(h, 2000);
@@ -150,9 +170,39 @@ describe('the outbox', () => {
     h.network.comeBack();
     await h.flush();
     expect(records(h)).toHaveLength(1);
-    expect(JSON.parse(h.storage.items.get(kept(h.storage)[0]!)!)).toMatchObject({ refused: true });
-    expect(h.app.state.waiting_records).toBe(0);
+    expect([kept(h.storage), h.app.state.waiting_records]).toEqual([[], 0]);
     expect(h.logs.filter((l) => l.level === 'error')).toHaveLength(1);
+  });
+
+  it('sends the version a record was made in, and an entry set aside by an older app again', async () => {
+    const storage = new MemoryStorage();
+    const values = { mobile: '01711000001', age: '40' };
+    // written by an app that set refused records aside; and one this code cannot read
+    storage.items.set(
+      'outbox/00000000-0000-4000-8000-0000000000aa',
+      JSON.stringify({
+        id: '00000000-0000-4000-8000-0000000000aa',
+        capturedAt: 'c',
+        values,
+        by: null,
+        refused: true,
+      }),
+    );
+    storage.items.set('outbox/00000000-0000-4000-8000-0000000000bb', '{not json');
+    const h = makeApp({}, { storage });
+    h.http.on(
+      'save-user-drc-info',
+      envelope(200, 'Kept', { outcome: 'kept', record_id: 'x', reason: 'unreadable' }),
+    );
+    h.app.start();
+    await h.flush();
+    loggedIn(h, PERSON);
+    await h.flush();
+    expect(records(h).map((r) => [r.value('record_id'), r.value('age'), r.value('record_version')])).toEqual([
+      ['00000000-0000-4000-8000-0000000000aa', '40', ''],
+      ['00000000-0000-4000-8000-0000000000bb', '', ''],
+    ]);
+    expect([kept(storage), h.app.state.waiting_records]).toEqual([[], 0]);
   });
 
   it.each([

@@ -126,6 +126,7 @@ const CASES: Case[] = [
       // the device's clock and id, after action and around lang
       ['captured_at', '2026-03-10T04:00:00.000Z'],
       ['record_id', '00000000-0000-4000-8000-000000000001'],
+      ['record_version', '1'],
     ],
   ],
   [
@@ -200,8 +201,10 @@ describe('the form of every action', () => {
     const own = request.fields.filter(([name]) => !['api_token', 'action', 'lang'].includes(name));
     expect(own).toEqual(values);
     expect([request.value('api_token'), request.value('action')]).toEqual([TOKEN, action]);
-    // lang is last, but for the record's id behind it
-    expect(request.fields.filter(([name]) => name !== 'record_id').at(-1)).toEqual(['lang', 'en']);
+    // lang is last, but for the record's id and version behind it
+    expect(
+      request.fields.filter(([name]) => name !== 'record_id' && name !== 'record_version').at(-1),
+    ).toEqual(['lang', 'en']);
     expect(request.url).toBe('https://content.test/orv/api.php');
     expect(request.timeoutMs).toBe(30_000);
   });

@@ -92,6 +92,8 @@ export const ACTIONS = {
       'captured_at',
       LANG,
       'record_id',
+      // the version of the record (SCREENING_VERSION); absent from older clients: version 1
+      'record_version',
     ],
     reply: 'ignored',
   },
@@ -133,7 +135,7 @@ export type OwnValues<A extends ActionName> = { readonly [F in OwnField<A>]: str
  * Fields that a client may leave out; the server reads them as empty text.
  * The code fields of `create-a-user` are absent when an employee registers a person.
  */
-const OWN_OPTIONAL: Partial<Record<ActionName, readonly string[]>> = {
+const OWN_OPTIONAL: { readonly [A in ActionName]?: readonly OwnField<A>[] } = {
   'create-a-user': ['otp_token', 'otp', 'nid', 'email', 'occupation', 'created_by', 'user_type_id'],
   'send-otp-before-registration': ['nid', 'email', 'occupation', 'created_by', 'user_type_id'],
   'save-generate-certificate-info': [
@@ -145,7 +147,7 @@ const OWN_OPTIONAL: Partial<Record<ActionName, readonly string[]>> = {
     'user_type_id',
   ],
   'get-employee-added-record-info': ['created_by'],
-  'save-user-drc-info': ['captured_at', 'record_id'],
+  'save-user-drc-info': ['captured_at', 'record_id', 'record_version'],
 };
 
 export const ACTION_NAMES = Object.keys(ACTIONS) as ActionName[];

@@ -16,6 +16,7 @@ import type {
   VideoRecord,
 } from './envelope.ts';
 import { CODES } from './envelope.ts';
+import { isKeptReason, type RecordReplyData } from './records.ts';
 
 /** `data` of a successful `existing-user-login`: the person, without a session. */
 export interface PersonData {
@@ -43,7 +44,7 @@ export type ReplyBodies = EveryAction<{
   'save-generate-certificate-info': Envelope<CertificateData>;
   'send-otp-before-registration': Envelope<OtpTokenData>;
   'create-a-user': Envelope<SessionData>;
-  'save-user-drc-info': Envelope<EmptyData>;
+  'save-user-drc-info': Envelope<RecordReplyData>;
   'user-login': Envelope<OtpTokenData>;
   'existing-user-login': Envelope<PersonData>;
   'verify-otp': Envelope<SessionData>;
@@ -127,9 +128,27 @@ const DATA_READERS: { [A in EnvelopeAction]: (data: JsonObject) => DataOf<A> | n
       certificate: { tested: certificate.tested, ...(typeof image === 'string' ? { image } : {}) },
     };
   },
-  'save-user-drc-info': () => ({}),
+  'save-user-drc-info': recordReplyData,
   logout: () => ({}),
 };
+
+/** An older server answers a stored record with no outcome: that is "stored" too. */
+function recordReplyData(data: JsonObject): RecordReplyData | null {
+  const recordId = typeof data.record_id === 'string' ? data.record_id : null;
+  if (data.outcome === 'kept')
+    return isKeptReason(data.reason) ? { outcome: 'kept', record_id: recordId, reason: data.reason } : null;
+  if (data.outcome !== undefined && data.outcome !== 'stored') return null;
+  return { outcome: 'stored', record_id: recordId ?? '' };
+}
+
+/**
+ * The server's word on a record: "stored", "kept", or null when the reply says neither (a refusal,
+ * an outcome this code does not know). Only the first two let a device forget the record.
+ */
+export function recordOutcomeOf(reply: unknown): RecordReplyData['outcome'] | null {
+  if (!codeIs(reply, 'ok')) return null;
+  return recordReplyData(asObject(asObject(reply)?.data) ?? {})?.outcome ?? null;
+}
 
 function otpTokenData(data: JsonObject): OtpTokenData | null {
   return typeof data.otp_token === 'string' || typeof data.otp_token === 'number'

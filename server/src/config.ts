@@ -52,6 +52,8 @@ export interface Config {
   certificatesPerDay: number;
   /** Worker threads that draw certificates. */
   certificateWorkers: number;
+  /** A screening captured longer ago than this many days is kept aside (it arrived late), not counted. */
+  recordMaxAgeDays: number;
 }
 
 export class ConfigError extends Error {
@@ -267,6 +269,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     limits: parseLimits(env, problems),
     certificatesPerDay: wholeNumber(env, 'CERTIFICATES_PER_DAY', 5, 1, 1000, problems),
     certificateWorkers: wholeNumber(env, 'CERTIFICATE_WORKERS', 2, 1, 64, problems),
+    recordMaxAgeDays: wholeNumber(env, 'RECORD_MAX_AGE_DAYS', 30, 1, 3650, problems),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

@@ -46,10 +46,10 @@ const CASES: Case[] = [
     code: 200,
   },
   {
-    label: 'an employee stores a screening for a number with no account',
+    label: 'an employee stores a screening for a number with no account (kept aside)',
     who: 'employee',
     fields: constant(screening('01911000077')),
-    code: 404,
+    code: 200,
   },
   { label: 'nobody stores a screening', who: 'nobody', fields: constant(screening(PERSON)), code: 401 },
   {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 
-import type { OwnValues } from '@orvanta/protocol';
+import type { ScreeningValues } from '@orvanta/protocol';
 import { MAN_40, screeningRecord } from '@orvanta/testkit/screening';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
@@ -253,9 +253,7 @@ function normalise(phone: string): string {
 }
 
 /** The fields of the worked screening of the 40-year-old man (score 10, high). */
-export function screeningValues(
-  mobile: string,
-): Omit<OwnValues<'save-user-drc-info'>, 'captured_at' | 'record_id'> {
+export function screeningValues(mobile: string): ScreeningValues {
   return screeningRecord(MAN_40, mobile);
 }
 

@@ -115,11 +115,11 @@ async function day(t: TestApp, lang: Lang | undefined): Promise<Step[]> {
   );
   step(
     {
-      name: 'age out of range',
-      status: 400,
-      key: 'numberRange',
-      en: 'age must be a number from 0 to 150.',
-      said: say('numberRange', { label: say('field.age'), min: 0, max: 150 }),
+      name: 'age out of range, kept',
+      status: 200,
+      key: 'recordKept',
+      en: 'Received, but not counted as a screening; kept for a supervisor to look at: age must be a number from 0 to 150.',
+      said: say('recordKept', { detail: say('numberRange', { label: say('field.age'), min: 0, max: 150 }) }),
     },
     await post(screening('01711000101', { age: '900' }), { session }),
   );

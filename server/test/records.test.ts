@@ -48,8 +48,12 @@ for (const backend of backends()) {
           score_title: 'High Risk',
         });
         const reply = await t.post(fields, { session });
-        assert.deepEqual(reply.body, { code: 200, msg: 'Saved', data: {} });
         const row = await t.db.kysely.selectFrom('screenings').selectAll().executeTakeFirstOrThrow();
+        assert.deepEqual(reply.body, {
+          code: 200,
+          msg: 'Saved',
+          data: { outcome: 'stored', record_id: row.record_id },
+        });
         const { mobile: _m, action: _a, ...texts } = fields;
         for (const [name, value] of Object.entries(texts))
           assert.equal(row[name as keyof typeof row], value, name);
@@ -63,7 +67,7 @@ for (const backend of backends()) {
         assert.equal(row.created_at, new Date(t.now()).toISOString());
       }));
 
-    it('refuses values that are not measures and stores nothing', () =>
+    it('keeps values that are not measures aside with the reason, and stores no screening', () =>
       withApp(backend, async (t) => {
         const { session } = await registerPerson(t, '01511000002');
         const cases: [Record<string, string>, RegExp][] = [
@@ -78,10 +82,15 @@ for (const backend of backends()) {
         ];
         for (const [change, message] of cases) {
           const reply = await t.post(screening('01511000002', change), { session });
-          assert.equal(reply.body.code, 400, JSON.stringify(change));
+          assert.equal(reply.body.code, 200, JSON.stringify(change));
+          assert.equal(reply.body.data.outcome, 'kept');
+          assert.equal(reply.body.data.reason, 'value_refused');
           assert.match(reply.body.msg, message);
         }
         assert.equal(await t.db.kysely.selectFrom('screenings').selectAll().executeTakeFirst(), undefined);
+        const kept = await t.db.kysely.selectFrom('kept_records').select(['reason', 'detail']).execute();
+        assert.equal(kept.length, cases.length);
+        for (const [i, [, message]] of cases.entries()) assert.match(kept[i]!.detail, message);
       }));
 
     it('counts an employee’s records in total and for today in Dhaka', () =>

@@ -1,4 +1,4 @@
-import type { OwnValues } from '@orvanta/protocol';
+import type { ScreeningValues } from '@orvanta/protocol';
 
 /** Worked screenings: what a person types and what the result page must then say. */
 export interface ScreeningCase {
@@ -134,10 +134,7 @@ const SCORE_TITLES: Record<ScreeningCase['band'], string> = {
 };
 
 /** The measures of the case that the app stores (save-user-drc-info) for the phone `mobile`. */
-export function screeningRecord(
-  c: ScreeningCase,
-  mobile: string,
-): Omit<OwnValues<'save-user-drc-info'>, 'captured_at' | 'record_id'> {
+export function screeningRecord(c: ScreeningCase, mobile: string): ScreeningValues {
   return {
     mobile,
     gender: c.gender,

@@ -1,6 +1,6 @@
 /** A finished screening as the server stores it. */
 
-import type { OwnValues } from '@orvanta/protocol';
+import type { ScreeningValues } from '@orvanta/protocol';
 
 import type { AppState } from '../core/AppState.ts';
 import { digitsText, formText } from './formText.ts';
@@ -8,7 +8,7 @@ import { isEmployee } from './userRecord.ts';
 
 /** A screening record's measures (its id and capture time travel beside them), with its session. */
 export interface ScreeningRecord {
-  values: Omit<OwnValues<'save-user-drc-info'>, 'captured_at' | 'record_id'>;
+  values: ScreeningValues;
   session: string | null;
 }
 

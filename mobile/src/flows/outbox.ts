@@ -1,6 +1,6 @@
 /**
  * The device's outbox of screening records. A record is written to the device's store when it is
- * captured and leaves it only when the server has stored it; until then it is sent again with
+ * captured and leaves it only when the server has it (stored, or kept aside with its reason); until then it is sent again with
  * growing pauses, at once when the line comes back, at start and after each login, each time only
  * under a session that may send it.
  */
@@ -32,15 +32,15 @@ export class Outbox {
   private failures = 0;
   private retry: TimerHandle | null = null;
 
-  /** `stored` is told after each round of sends in which the server stored something. */
+  /** `stored` is told after each round of sends in which the server took something (stored or kept). */
   constructor(
     private readonly host: OutboxHost,
     private readonly stored: () => void = () => {},
   ) {}
 
-  /** The records still to be stored by the server (not those kept aside). */
+  /** The records the server does not have yet. */
   waiting(): OutboxEntry[] {
-    return [...this.entries.values()].filter((e) => !e.refused);
+    return [...this.entries.values()];
   }
 
   /**
@@ -64,9 +64,10 @@ export class Outbox {
     try {
       const keys = (await storage.keys()).filter((key) => key.startsWith(OUTBOX_PREFIX));
       for (const key of keys) {
-        const entry = parseEntry(await storage.get(key));
-        if (entry === null) log.error('An unreadable record in the outbox was left as it is', key);
-        else if (!this.entries.has(entry.id)) this.entries.set(entry.id, entry);
+        const entry = parseEntry(key, await storage.get(key));
+        if (entry === null) continue;
+        if (entry.asFound) log.error('A record in the outbox could not be read; it goes as it is', key);
+        if (!this.entries.has(entry.id)) this.entries.set(entry.id, entry);
       }
     } catch (error) {
       log.error('Reading the outbox failed', String(error));
@@ -101,7 +102,7 @@ export class Outbox {
     return this.flush();
   }
 
-  /** Sends one record, unless it is on its way already; true when the server stored it. */
+  /** Sends one record, unless it is on its way already; true when the server has it now. */
   private send(entry: OutboxEntry, sender: Sender): Promise<boolean> {
     const underway = this.sending.get(entry.id);
     if (underway) return underway;
@@ -125,25 +126,22 @@ export class Outbox {
     const outcome = await post(this.host, 'save-user-drc-info', sendValues(entry), sender.session);
     const verdict = verdictOf(outcome);
     const { log, storage } = this.host.port;
-    if (verdict === 'stored') {
+    if (verdict !== 'retry') {
       this.failures = 0;
       this.entries.delete(entry.id);
       this.written.delete(entry.id);
+      if (verdict === 'kept')
+        log.error('The server kept a screening record aside, not counted', entry.id, replyText(outcome));
       await storage.remove(keyOf(entry.id)).catch((error: unknown) => {
-        log.error('A stored record could not be taken out of the outbox', String(error));
+        log.error('A record the server has could not be taken out of the outbox', String(error));
       });
-    } else if (verdict === 'refused') {
-      const aside = { ...entry, refused: true };
-      this.entries.set(entry.id, aside);
-      log.error('The server refused a screening record; it is kept aside', entry.id, replyText(outcome));
-      await this.write(aside);
     } else {
       log.log('Saving the screening record failed; it waits in the outbox', replyText(outcome));
       this.failures += 1;
       this.scheduleRetry();
     }
     this.showCount();
-    return verdict === 'stored';
+    return verdict !== 'retry';
   }
 
   private write(entry: OutboxEntry): Promise<void> {

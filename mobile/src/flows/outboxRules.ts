@@ -3,7 +3,7 @@
  * who may send a record, and what a reply does to it.
  */
 
-import { asciiDigits, CODES, type UserDetails } from '@orvanta/protocol';
+import { asciiDigits, recordOutcomeOf, type UserDetails } from '@orvanta/protocol';
 
 import type { Outcome } from '../api/transport.ts';
 import { isEmployee } from '../api/userRecord.ts';
@@ -41,28 +41,22 @@ export interface Sender {
 export function maySend(record: { by: Capturer | null; mobile: string }, sender: Sender): boolean {
   const { session, user } = sender;
   if (session === null || user === null) return false;
+  // one read back without its maker or person (unreadable) goes under anyone's, to be kept
+  if (record.by === null && record.mobile === '') return true;
   if (record.by !== null && String(user.id) === record.by.id) return true;
   if (isEmployee(user)) return record.by?.employee === true;
   return asciiDigits(user.phone) === record.mobile;
 }
 
 /**
- * What a reply does to a record: stored on 200; kept aside when the server refuses its values for
- * good (400); otherwise it waits and is tried again (no reply, a session that ended, a record this
- * session may not send, a person not yet registered, a busy server).
+ * What a reply does to a record: the server stored it, or kept it aside with its reason (it cannot
+ * be read, a value is refused, its capture time is out of bounds, ...); either way the device may
+ * forget it. Anything else waits and is tried again (no reply, a session that ended, a record this
+ * session may not send, a busy server).
  */
-export type Verdict = 'stored' | 'refused' | 'retry';
+export type Verdict = 'stored' | 'kept' | 'retry';
 
 export function verdictOf(outcome: Outcome): Verdict {
   if (!outcome.ok) return 'retry';
-  const code = codeOf(outcome.reply);
-  if (code === CODES.ok) return 'stored';
-  if (code === CODES.badRequest) return 'refused';
-  return 'retry';
-}
-
-function codeOf(reply: unknown): number | null {
-  if (typeof reply !== 'object' || reply === null || !('code' in reply)) return null;
-  const code = Number((reply as { code: unknown }).code);
-  return Number.isFinite(code) ? code : null;
+  return recordOutcomeOf(outcome.reply) ?? 'retry';
 }

@@ -4,6 +4,8 @@
  * before it is sent loses nothing; its first send is 2000 ms later, under the session it was made in.
  */
 
+import { SCREENING_VERSION } from '@orvanta/protocol';
+
 import { captureRecord } from '../api/records.ts';
 import type { Host } from '../core/host.ts';
 import type { OutboxEntry } from './outboxEntry.ts';
@@ -18,8 +20,8 @@ export function scheduleRecord(app: Host): void {
     id: app.port.newId(),
     capturedAt: new Date(app.port.now()).toISOString(),
     values,
+    version: SCREENING_VERSION,
     by: capturerOf(app.state.userObject),
-    refused: false,
   };
   app.outbox.add(entry, { sender: { session, user: app.state.userObject }, afterMs: RECORD_DELAY_MS });
 }

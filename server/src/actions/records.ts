@@ -1,55 +1,60 @@
-import { z } from 'zod';
+import { CODES, MEASURE_NAMES } from '@orvanta/protocol';
 
-import { countAddedBy, insertScreening } from '../db/screenings.ts';
-import { capturedAtOf, recordIdOf } from '../domain/deviceRecord.ts';
+import { countAddedBy, insertScreening, screeningByRecordId } from '../db/screenings.ts';
+import type { User } from '../db/users.ts';
+import { judgeCapture, recordIdOf } from '../domain/deviceRecord.ts';
 import { say } from '../domain/messages.ts';
+import { Refusal } from '../domain/refusal.ts';
 import { dhakaDayRange, iso } from '../time.ts';
-import { requireEmployee } from './context.ts';
+import { requireEmployee, requireUser } from './context.ts';
 import { ok } from './envelope.ts';
-import { measure, oneOf, phone, saying } from './fields.ts';
 import type { Handlers } from './handlers.ts';
-import { parseForm } from './parse.ts';
+import { keepRecord, receivedForm } from './keptRecord.ts';
+import { readScreening } from './screeningForm.ts';
 import { resolveSubject } from './subject.ts';
 
-const screeningForm = z.object({
-  mobile: phone,
-  gender: oneOf(['male', 'female'], say('genderChoice')),
-  age: measure('field.age', { max: 150 }),
-  height_ft: measure('field.height_ft', { max: 9 }),
-  height_in: measure('field.height_in', { max: 11 }),
-  weight: measure('field.weight', { max: 500 }),
-  waist: measure('field.waist', { max: 500 }),
-  hip: measure('field.hip', { max: 500 }),
-  unit: oneOf(['inch', 'cm'], say('unitChoice')),
-  sbp: measure('field.sbp', { max: 400 }),
-  dbp: measure('field.dbp', { max: 300 }),
-  bmi: measure('field.bmi', { max: 1000 }),
-  whr: measure('field.whr', { max: 100 }),
-  hypertensive: measure('field.hypertensive', { max: 2 }),
-  ideal_weight: measure('field.ideal_weight', { min: -1000, max: 1000 }),
-  calories: measure('field.calories', { max: 10_000 }),
-  score: measure('field.score', { max: 15 }).refine(
-    (m) => Number.isInteger(m.value),
-    saying(say('scoreWhole')),
-  ),
-  score_title: z
-    .string()
-    .trim()
-    .refine((v) => v !== '', saying(say('scoreTitleEmpty')))
-    .refine((v) => v.length <= 40, saying(say('scoreTitleLong'))),
-  captured_at: z.string(),
-  record_id: z.string(),
-});
-
 export const recordActions = {
+  /**
+   * A record is stored, or kept with its reason (it cannot be read, a value is refused, its capture
+   * time is out of bounds, the person is unknown, its id is another record's); both let the device
+   * forget it. A refusal (no session, a session that may not send it) means: try again later.
+   */
   'save-user-drc-info': async (ctx) => {
-    const f = parseForm(screeningForm, ctx.form);
+    const sender = await requireUser(ctx);
     const arrival = ctx.clock();
-    const recordId = recordIdOf(f.record_id);
-    const capturedAt = capturedAtOf(f.captured_at, arrival);
-    const { person, addedBy } = await resolveSubject(ctx, f.mobile);
-    // a record sent again (its answer lost on the way) is stored once and answered as stored
-    await insertScreening(ctx.db, {
+    const received = receivedForm(ctx.form);
+    const keep = (
+      reason: Parameters<typeof keepRecord>[1]['reason'],
+      said: Parameters<typeof keepRecord>[1]['said'],
+      person: User | null = null,
+    ) => keepRecord(ctx, { sender, person, received, reason, said });
+
+    const read = readScreening(ctx.form);
+    if (!read.ok) return keep(read.reason, read.said);
+    const f = read.value;
+    let recordId: string;
+    try {
+      recordId = recordIdOf(f.record_id);
+    } catch {
+      return keep('unreadable', say('recordIdInvalid'));
+    }
+    let subject: Awaited<ReturnType<typeof resolveSubject>>;
+    try {
+      subject = await resolveSubject(ctx, f.mobile);
+    } catch (error) {
+      if (error instanceof Refusal && error.code === CODES.notFound)
+        return keep('unknown_person', say('noAccountForPerson'));
+      throw error;
+    }
+    const { person, addedBy } = subject;
+    const capture = judgeCapture(f.captured_at, {
+      arrival,
+      registered: Date.parse(person.created_at),
+      maxAgeDays: ctx.config.recordMaxAgeDays,
+    });
+    if (!capture.ok) return keep(capture.reason, capture.said, person);
+
+    const row = {
       user_id: person.id,
       mobile: f.mobile,
       added_by: addedBy,
@@ -76,9 +81,19 @@ export const recordActions = {
       score_value: f.score.value,
       created_at: iso(arrival),
       record_id: recordId,
-      captured_at: capturedAt,
-    });
-    return ok(ctx.lang, say('saved'));
+      captured_at: capture.iso,
+    };
+    // a record sent again (its answer lost on the way) is stored once and answered as stored; a
+    // different record under an id already stored is kept instead
+    await insertScreening(ctx.db, row);
+    const stored = await screeningByRecordId(ctx.db, recordId);
+    const same =
+      stored !== null &&
+      stored.user_id === row.user_id &&
+      stored.captured_at === row.captured_at &&
+      MEASURE_NAMES.every((name) => stored[name] === row[name]);
+    if (!same) return keep('id_reused', say('recordIdReused'), person);
+    return ok(ctx.lang, say('saved'), { outcome: 'stored' as const, record_id: recordId });
   },
 
   'get-employee-added-record-info': async (ctx) => {

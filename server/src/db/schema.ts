@@ -1,3 +1,4 @@
+import type { KeptReason, MeasureRow, ScreeningMeasure } from '@orvanta/protocol';
 import type { ColumnType, Generated, Kysely, Transaction } from 'kysely';
 
 /** Times are ISO 8601 texts in UTC (better-sqlite3 cannot bind Dates; ISO texts sort correctly). */
@@ -76,32 +77,19 @@ export interface SessionTable {
   expires_at: IsoTime;
 }
 
-export interface ScreeningTable {
+/** Each measure's text as sent, in the column of its wire name. */
+type MeasureColumns = { [M in ScreeningMeasure]: string };
+
+/** The numbers that the figures read, kept beside the texts of the measures that have one. */
+type NumericColumns = {
+  [R in MeasureRow as R extends { numeric: { column: infer C extends string } } ? C : never]: number;
+};
+
+export interface ScreeningTable extends MeasureColumns, NumericColumns {
   id: Generated<number>;
   user_id: number;
   mobile: string;
   added_by: number | null;
-  gender: string;
-  age: string;
-  height_ft: string;
-  height_in: string;
-  weight: string;
-  waist: string;
-  hip: string;
-  unit: string;
-  sbp: string;
-  dbp: string;
-  bmi: string;
-  whr: string;
-  hypertensive: string;
-  ideal_weight: string;
-  calories: string;
-  score: string;
-  score_title: string;
-  age_years: number;
-  bmi_value: number;
-  whr_value: number;
-  score_value: number;
   created_at: IsoTime;
   /** The device's id of the record; none on rows stored before devices sent one. */
   record_id: string | null;
@@ -116,6 +104,33 @@ export interface ScreeningTable {
 
 /** A column that the database fills itself when an insert leaves it out. */
 type Filled<T> = ColumnType<T, T | undefined, T>;
+
+/** A record received but not stored as a screening, kept whole with why (see migration 006). */
+export interface KeptRecordTable {
+  id: Generated<number>;
+  /** The id as sent (trimmed, cut short), null when none came. */
+  record_id: string | null;
+  /** Of the form as kept: the same form sent again adds nothing. */
+  digest: string;
+  reason: KeptReason;
+  /** The refusal, in English. */
+  detail: string;
+  /** The fields as received (JSON), the API token left out. */
+  form: string;
+  mobile: string | null;
+  /** As sent, and its Dhaka day when it reads as a time. */
+  captured_at: string | null;
+  captured_day: string | null;
+  sent_by: number;
+  person_id: number | null;
+  division_id: number | null;
+  district_id: number | null;
+  upazila_id: number | null;
+  received_at: IsoTime;
+  /** Set once it was taken into the screenings (`kept accept`), with the screening made. */
+  accepted_at: ColumnType<IsoTime | null, IsoTime | null | undefined, IsoTime | null>;
+  screening_id: ColumnType<number | null, number | null | undefined, number | null>;
+}
 
 /** A supervisor's area; a supervisor without a row sees the whole country. */
 export interface SupervisorAreaTable {
@@ -198,6 +213,7 @@ export interface Database {
   supervisor_areas: SupervisorAreaTable;
   dashboard_sessions: DashboardSessionTable;
   followup_marks: FollowupMarkTable;
+  kept_records: KeptRecordTable;
 }
 
 /** Tables of `{id, name, bn_name}` lists without a parent. */

@@ -1,4 +1,4 @@
-import { ACTIONS, type OwnField } from '@orvanta/protocol';
+import { MEASURE_NAMES, measuresShown, type ScreeningMeasure } from '@orvanta/protocol';
 import type { Selectable } from 'kysely';
 
 import { batchedInsert } from './batchedInsert.ts';
@@ -51,17 +51,21 @@ export async function countAddedBy(
   return { total: Number(row.total_added), within: Number(row.today_added ?? 0) };
 }
 
-/** What the device adds beside the measures: its record id and the capture time. */
-const DEVICE_FIELDS = ['captured_at', 'record_id'] as const;
+export type Measure = ScreeningMeasure;
 
-export type Measure = Exclude<OwnField<'save-user-drc-info'>, 'mobile' | (typeof DEVICE_FIELDS)[number]>;
+/** The measures the export writes, in wire order. */
+export const MEASURES = measuresShown('export');
 
-const NOT_MEASURES = new Set<string>(['mobile', 'api_token', 'action', 'lang', ...DEVICE_FIELDS]);
-
-/** The screening as the app sends it, minus the phone and what the device adds. */
-export const MEASURES = ACTIONS['save-user-drc-info'].fields.filter(
-  (field: string): field is Measure => !NOT_MEASURES.has(field),
-);
+/** The stored screening under a device's record id, with what tells one record from another. */
+export async function screeningByRecordId(db: Queryable, recordId: string) {
+  return (
+    (await db
+      .selectFrom('screenings')
+      .select(['id', 'user_id', 'captured_at', ...MEASURE_NAMES])
+      .where('record_id', '=', recordId)
+      .executeTakeFirst()) ?? null
+  );
+}
 
 /** Screenings created in [start, end) with an id above `after`, with the person and who added them. */
 export async function screeningsPage(

@@ -1,8 +1,10 @@
-/** The two fields a device adds to a screening: its id and when it was captured. */
+/** The fields a device adds to a screening: its id, its version and when it was captured. */
 
 import { randomUUID } from 'node:crypto';
 
-import { say } from './messages.ts';
+import { SCREENING_VERSION } from '@orvanta/protocol';
+
+import { type Said, say } from './messages.ts';
 import { refuse } from './refusal.ts';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -10,11 +12,13 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 /** A date and time with seconds optional, fractions optional, and a zone (Z or ±hh:mm). */
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})$/;
 
-/** A device clock may run ahead; a capture time further ahead of the arrival than this is refused. */
-export const MAX_CLOCK_AHEAD_MS = 24 * 3_600_000;
+/** How far a device clock may run ahead of the server's. */
+export const MAX_CLOCK_AHEAD_MS = 5 * 60_000;
 
-/** Nothing was screened with this app before this moment. */
-const EARLIEST = Date.parse('2020-01-01T00:00:00Z');
+/** How far a device clock may run behind, against the person's registration. */
+export const CLOCK_BEHIND_MS = 10 * 60_000;
+
+const DAY_MS = 86_400_000;
 
 /** The record's id, lower case; an older client that sends none gets one made here. */
 export function recordIdOf(text: string): string {
@@ -24,15 +28,42 @@ export function recordIdOf(text: string): string {
   return value.toLowerCase();
 }
 
-/** The capture time in UTC ISO form; absent, the arrival time. */
-export function capturedAtOf(text: string, arrival: number): string {
+/** Whether this server reads a record of the version sent (none: the first). */
+export function knownVersion(text: string): boolean {
   const value = text.trim();
-  if (value === '') return new Date(arrival).toISOString();
+  if (value === '') return true;
+  return /^\d{1,6}$/.test(value) && Number(value) >= 1 && Number(value) <= SCREENING_VERSION;
+}
+
+/** The time in milliseconds, when the text is an ISO date and time on a day that exists. */
+export function captureTimeOf(text: string): number | null {
+  const value = text.trim();
   const ms = ISO_TIME.test(value) && realDay(value) ? Date.parse(value) : Number.NaN;
-  if (!Number.isFinite(ms) || ms < EARLIEST || ms > arrival + MAX_CLOCK_AHEAD_MS) {
-    throw refuse.badRequest(say('capturedAtInvalid'));
-  }
-  return new Date(ms).toISOString();
+  return Number.isFinite(ms) ? ms : null;
+}
+
+export type CaptureJudgement =
+  { ok: true; iso: string } | { ok: false; reason: 'capture_time' | 'too_old'; said: Said };
+
+/**
+ * The capture time in UTC ISO form, taken from the person's registration (less a device clock
+ * somewhat behind) to a little ahead of the arrival; absent, the arrival time. Older than
+ * `maxAgeDays` it arrived late: it is kept, not counted in the figures of a past it would change.
+ */
+export function judgeCapture(
+  text: string,
+  times: { arrival: number; registered: number; maxAgeDays: number },
+): CaptureJudgement {
+  if (text.trim() === '') return { ok: true, iso: new Date(times.arrival).toISOString() };
+  const ms = captureTimeOf(text);
+  if (ms === null) return { ok: false, reason: 'capture_time', said: say('capturedAtInvalid') };
+  if (ms > times.arrival + MAX_CLOCK_AHEAD_MS)
+    return { ok: false, reason: 'capture_time', said: say('capturedAhead') };
+  if (ms < times.registered - CLOCK_BEHIND_MS)
+    return { ok: false, reason: 'capture_time', said: say('capturedBeforeRegistration') };
+  if (ms < times.arrival - times.maxAgeDays * DAY_MS)
+    return { ok: false, reason: 'too_old', said: say('capturedTooLongAgo', { days: times.maxAgeDays }) };
+  return { ok: true, iso: new Date(ms).toISOString() };
 }
 
 /** The calendar day exists (the parser would read 30 February as 2 March). */

@@ -153,6 +153,30 @@ const MESSAGES = {
     en: 'captured_at must be a date and time (ISO 8601) that is not in the future.',
     bn: 'মাপ নেওয়ার সময় (captured_at) ISO 8601 রীতিতে লেখা একটি তারিখ ও সময় হতে হবে, যা ভবিষ্যতের নয়।',
   },
+  capturedAhead: {
+    en: 'captured_at is ahead of the server clock by more than five minutes.',
+    bn: 'মাপ নেওয়ার সময় (captured_at) সার্ভারের ঘড়ির চেয়ে পাঁচ মিনিটের বেশি এগিয়ে।',
+  },
+  capturedBeforeRegistration: {
+    en: 'captured_at is before the person registered.',
+    bn: 'মাপ নেওয়ার সময় (captured_at) ব্যক্তির নিবন্ধনের আগের।',
+  },
+  capturedTooLongAgo: {
+    en: 'captured_at is more than {days} days ago: the record arrived too late to be counted.',
+    bn: 'মাপ নেওয়ার সময় (captured_at) {days} দিনের বেশি আগের: রেকর্ডটি গণনার জন্য অনেক দেরিতে পৌঁছেছে।',
+  },
+  recordVersionUnknown: {
+    en: 'record_version {version} is not one this server knows.',
+    bn: 'রেকর্ডের সংস্করণ (record_version) {version} এই সার্ভারের জানা নয়।',
+  },
+  recordIdReused: {
+    en: 'record_id belongs to another record already stored.',
+    bn: 'এই রেকর্ডের পরিচয় (record_id) আগে সংরক্ষিত অন্য একটি রেকর্ডের।',
+  },
+  recordKept: {
+    en: 'Received, but not counted as a screening; kept for a supervisor to look at: {detail}',
+    bn: 'পাওয়া গেছে, তবে স্ক্রিনিং হিসেবে গণনা করা হয়নি; সুপারভাইজারের দেখার জন্য রাখা হয়েছে: {detail}',
+  },
 
   // a field's value, {label} being one of the field names below
   wholeNumber: { en: '{label} must be a whole number.', bn: '{label} একটি পূর্ণসংখ্যা হতে হবে।' },

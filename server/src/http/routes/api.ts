@@ -29,6 +29,9 @@ const PUBLIC_READS = new Set<ActionName>([
   'get-all-expenses-list',
 ]);
 
+/** The actions whose handler reads the whole form itself (it keeps what it cannot store). */
+const READ_BY_HANDLER = new Set<ActionName>(['save-user-drc-info']);
+
 /** Each action's fields that must be sent, worked out once from the catalogue. */
 const REQUIRED = new Map<ActionName, readonly string[]>(
   ACTION_NAMES.map((action) => {
@@ -72,12 +75,15 @@ const api: FastifyPluginAsync<{ services: Services }> = async (app, { services: 
     if (action === undefined || action === '') throw refuse.badRequest(say('missingAction'));
     if (!isActionName(action)) throw refuse.notFound(say('unknownAction', { action: action.slice(0, 60) }));
 
-    const missing = missingFields(action, form);
-    if (missing.length > 0)
-      throw refuse.badRequest(
-        say(missing.length > 1 ? 'missingFields' : 'missingField', { fields: missing.join(', ') }),
-      );
-    for (const field of OPTIONAL_FIELDS[action] ?? []) form[field] ??= '';
+    // a screening record that cannot be read is kept by its handler, not refused here
+    if (!READ_BY_HANDLER.has(action)) {
+      const missing = missingFields(action, form);
+      if (missing.length > 0)
+        throw refuse.badRequest(
+          say(missing.length > 1 ? 'missingFields' : 'missingField', { fields: missing.join(', ') }),
+        );
+      for (const field of OPTIONAL_FIELDS[action] ?? []) form[field] ??= '';
+    }
 
     const sessionToken = bearerToken(request.headers.authorization);
     // most actions never ask, so the session is looked up only for those that do
