@@ -20,6 +20,9 @@ const USAGE = `Usage: main.ts <command>
   user disable --phone 01XXXXXXXXX          switch a user off at once: sessions end, no new codes
   user enable --phone 01XXXXXXXXX           switch the user on again
   export --from YYYY-MM-DD --to YYYY-MM-DD  screenings of those Dhaka days as CSV on stdout
+  kept list                                 records received but not stored, with why, on stdout
+  kept export                               every kept record with its form as received, as CSV
+  kept accept <record_id>                   take a kept record into the screenings once its cause is mended
 Settings come from the environment (HOST, PORT, DATABASE_URL, API_TOKEN, OTP_HMAC_KEY, SMS_GATEWAY, ...).`;
 
 class UsageError extends Error {}
@@ -130,6 +133,22 @@ async function main(argv: string[]): Promise<void> {
       if (from > to) throw new UsageError('--from must not be after --to.');
       const count = await withDb((db) => exportScreenings(db.kysely, from, to, writeOut));
       console.error(`${count} screening${count === 1 ? '' : 's'} exported.`);
+      return;
+    }
+    case 'kept': {
+      const [sub, recordId, ...extra] = rest;
+      const kept = await import('./cli/keptRecords.ts');
+      if (sub === 'list' || sub === 'export') {
+        const count = await withDb((db) =>
+          (sub === 'list' ? kept.listKept : kept.exportKept)(db.kysely, writeOut),
+        );
+        console.error(`${count} kept record${count === 1 ? '' : 's'}.`);
+        return;
+      }
+      if (sub !== 'accept') throw new UsageError('Unknown kept command.');
+      if (!recordId || extra.length > 0) throw new UsageError('kept accept needs one record_id.');
+      const config = loadConfig();
+      console.error(await withDb((db) => kept.acceptKept(db.kysely, config, recordId)));
       return;
     }
     default:

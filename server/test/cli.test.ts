@@ -56,10 +56,20 @@ for (const backend of backends()) {
         assert.equal(exported.status, 0, exported.stderr);
         assert.match(exported.stdout, /^id,created_at,mobile,name,/);
         assert.match(exported.stderr, /0 screenings exported/);
+        const kept = cli(['kept', 'list'], env);
+        assert.equal(kept.status, 0, kept.stderr);
+        assert.match(kept.stdout, /^id\treceived_at\treason\trecord_id\t/);
+        assert.match(kept.stderr, /0 kept records/);
+        assert.match(
+          cli(['kept', 'accept', '7a1f4c2a-8b3e-4f5a-9c7d-000000000001'], env).stderr,
+          /No kept record/,
+        );
 
         const mistakes: [string[], Record<string, string>, RegExp][] = [
           [['export', '--from', '2026-02-30', '--to', '2026-03-01'], {}, /calendar dates/],
           [['export', '--from', '2026-03-02', '--to', '2026-03-01'], {}, /must not be after/],
+          [['kept', 'accept'], {}, /needs one record_id/],
+          [['kept', 'forget'], {}, /Unknown kept command/],
           [
             ['user', 'add', '--type', 'boss', '--phone', '01700000008', '--name', 'X'],
             {},

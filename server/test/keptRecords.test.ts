@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 
 import { recordOutcomeOf } from '@orvanta/protocol';
 
+import { acceptKept, exportKept, listKept } from '../src/cli/keptRecords.ts';
 import { backends, registerPerson, screening, START, type TestApp, withApp } from './helpers.ts';
 
 const PERSON = '01511000201';
@@ -180,6 +181,31 @@ for (const backend of backends()) {
           (await kept(t)).map((r) => r.reason),
           ['id_reused', 'id_reused'],
         );
+      }));
+
+    it('lists and exports kept records, and accepts one once its cause is mended, judged as on arrival', () =>
+      withApp(backend, async (t) => {
+        const employee = await t.employee('01511000209');
+        // screened before the person's registration reached the server
+        await t.post(screening(PERSON, { record_id: ID(50) }), { session: employee.session });
+        await t.post(screening(PERSON, { record_id: ID(51), age: '900' }), { session: employee.session });
+        let listed = '';
+        assert.equal(await listKept(t.db.kysely, (chunk) => void (listed += chunk)), 2);
+        assert.match(listed, new RegExp(`${ID(50)}\\t${PERSON}\\t.*\\t01511000209\\t`));
+
+        await assert.rejects(acceptKept(t.db.kysely, t.config, ID(50), t.now()), /still unknown_person/);
+        await registerPerson(t, PERSON);
+        assert.match(await acceptKept(t.db.kysely, t.config, ID(50), t.now()), /accepted as screening \d+/);
+        await assert.rejects(acceptKept(t.db.kysely, t.config, ID(50), t.now()), /No kept record/);
+        await assert.rejects(acceptKept(t.db.kysely, t.config, ID(51), t.now()), /still value_refused/);
+        const rows = await t.db.kysely.selectFrom('screenings').select(['record_id', 'added_by']).execute();
+        assert.deepEqual(rows, [{ record_id: ID(50), added_by: Number(employee.user.id) }]);
+
+        let csv = '';
+        assert.equal(await exportKept(t.db.kysely, (chunk) => void (csv += chunk)), 2);
+        assert.match(csv.split('\r\n')[0]!, /^id,received_at,reason,record_id,.*,form$/);
+        listed = '';
+        assert.equal(await listKept(t.db.kysely, (chunk) => void (listed += chunk)), 1);
       }));
 
     it('stores a yes/no value as the whole number it reads as', () =>

@@ -29,3 +29,7 @@ export async function setUserDisabled(db: Queryable, phone: string, at: string |
     .executeTakeFirst();
   return user ?? null;
 }
+
+export async function findUserById(db: Queryable, id: number): Promise<User | null> {
+  return (await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
+}
