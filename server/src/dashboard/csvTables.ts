@@ -64,3 +64,43 @@ export async function* followupCsv(rows: AsyncIterable<FollowupRow>, lang: Lang)
 export function utcSecond(time: string): string {
   return `${new Date(time).toISOString().slice(0, 19)}Z`;
 }
+
+/** A kept record as the dashboard lists it. */
+export interface KeptRow {
+  id: number;
+  record_id: string | null;
+  reason: string;
+  detail: string;
+  mobile: string | null;
+  captured_at: string | null;
+  received_at: string;
+  sent_by_name: string;
+  sent_by_phone: string;
+}
+
+export const keptCsv = (rows: KeptRow[]) =>
+  table(
+    [
+      'kept_id',
+      'received_at',
+      'reason',
+      'detail',
+      'record_id',
+      'mobile',
+      'captured_at',
+      'sent_by',
+      'sent_by_phone',
+    ],
+    rows,
+    (r) => [
+      r.id,
+      r.received_at,
+      r.reason,
+      r.detail,
+      r.record_id,
+      r.mobile,
+      r.captured_at,
+      r.sent_by_name,
+      r.sent_by_phone,
+    ],
+  );

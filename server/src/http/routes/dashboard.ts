@@ -37,6 +37,7 @@ import { type Lang, langOf, render, say } from '../../domain/messages.ts';
 import { Refusal, refuse } from '../../domain/refusal.ts';
 import { iso } from '../../time.ts';
 import { LIMITED } from '../plugins/rateLimit.ts';
+import dashboardKept from './dashboardKept.ts';
 
 interface Signed {
   user: User;
@@ -159,6 +160,8 @@ const dashboard: FastifyPluginAsync<{ services: Services }> = async (app, { serv
     const { scope } = await signedIn(request);
     return { scope, filter: readFilter(request.query, clock()), lang: langOfRequest(request) };
   };
+
+  await app.register(dashboardKept, { services, figures });
 
   app.get('/api/dashboard/summary', async (request) => {
     const { scope, filter } = await figures(request);
