@@ -61,7 +61,7 @@ function post<T>(path: string, body: object, schema: z.ZodMiniType<T>, lang: Lan
   return call(path, { method: 'POST', headers, body: JSON.stringify({ ...body, lang }) }, schema, lang);
 }
 
-function get<T>(
+export function get<T>(
   path: string,
   query: URLSearchParams,
   schema: z.ZodMiniType<T>,
@@ -117,7 +117,7 @@ export function followup(
 export const markFollowup = (screeningId: number, body: MarkBody, csrf: string, lang: Lang) =>
   post(`followup/${encodeURIComponent(String(screeningId))}`, body, MarkReply, lang, csrf);
 
-export type CsvTable = 'workers' | 'followup' | 'districts' | 'upazilas' | 'daily';
+export type CsvTable = 'workers' | 'followup' | 'districts' | 'upazilas' | 'daily' | 'kept';
 
 /** A table as CSV, with the file name the server gives it. */
 export async function csv(

@@ -11,6 +11,7 @@ import { DailyPanel } from './DailyPanel.tsx';
 import { DistrictPanel } from './DistrictPanel.tsx';
 import { FilterBar } from './FilterBar.tsx';
 import { FollowupList } from './FollowupList.tsx';
+import { KeptRecords } from './KeptRecords.tsx';
 import { KpiCards } from './KpiCards.tsx';
 import { useLang } from './lang.ts';
 import { LangSwitch } from './LangSwitch.tsx';
@@ -142,6 +143,7 @@ export function Dashboard({ session, onSessionEnd, onLoggedOut, onSwitchLang }: 
               today={today}
               {...common}
             />
+            <KeptRecords query={queries.all} {...common} />
           </>
         ) : null}
       </main>

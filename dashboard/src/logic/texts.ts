@@ -119,6 +119,24 @@ const en = {
   download_csv: 'Download CSV',
   download_png: 'Download PNG',
   download_failed: 'The download failed: {error}',
+  kept_title: 'Received, not counted',
+  kept_intro:
+    'Records that reached the server but are not counted as screenings: they could not be read, a value was refused, or their capture time was out of bounds. An operator can accept one once its cause is mended.',
+  kept_count: '{count} kept in this period',
+  kept_late: 'Arrived too late to be counted, by day of capture',
+  kept_late_none: 'No record captured in this period arrived late.',
+  col_received: 'Received',
+  col_reason: 'Reason',
+  col_detail: 'Detail',
+  col_sender: 'Sent by',
+  col_captured: 'Captured',
+  col_count: 'Records',
+  reason_unreadable: 'Could not be read',
+  reason_value_refused: 'A value refused',
+  reason_capture_time: 'Capture time out of bounds',
+  reason_too_old: 'Arrived late',
+  reason_unknown_person: 'No account for the number',
+  reason_id_reused: 'Id of another record',
 };
 
 export type TextKey = keyof typeof en;
@@ -240,6 +258,24 @@ const bn: Texts = {
   download_csv: 'CSV ডাউনলোড করুন',
   download_png: 'PNG ডাউনলোড করুন',
   download_failed: 'ডাউনলোড হয়নি: {error}',
+  kept_title: 'পাওয়া গেছে, গণনা হয়নি',
+  kept_intro:
+    'যে রেকর্ডগুলো সার্ভারে পৌঁছেছে কিন্তু স্ক্রিনিং হিসেবে গণনা করা হয়নি: পড়া যায়নি, কোনো মান গ্রহণযোগ্য নয়, অথবা মাপ নেওয়ার সময় সীমার বাইরে। কারণ ঠিক হলে অপারেটর একটি রেকর্ড গ্রহণ করতে পারেন।',
+  kept_count: 'এই সময়কালে {count}টি রাখা হয়েছে',
+  kept_late: 'গণনার জন্য দেরিতে পৌঁছেছে, মাপ নেওয়ার দিন অনুযায়ী',
+  kept_late_none: 'এই সময়কালে নেওয়া কোনো রেকর্ড দেরিতে পৌঁছায়নি।',
+  col_received: 'পাওয়ার সময়',
+  col_reason: 'কারণ',
+  col_detail: 'বিস্তারিত',
+  col_sender: 'পাঠিয়েছেন',
+  col_captured: 'মাপ নেওয়ার সময়',
+  col_count: 'রেকর্ড',
+  reason_unreadable: 'পড়া যায়নি',
+  reason_value_refused: 'একটি মান গ্রহণযোগ্য নয়',
+  reason_capture_time: 'মাপ নেওয়ার সময় সীমার বাইরে',
+  reason_too_old: 'দেরিতে পৌঁছেছে',
+  reason_unknown_person: 'নম্বরটির কোনো অ্যাকাউন্ট নেই',
+  reason_id_reused: 'অন্য রেকর্ডের পরিচয়',
 };
 
 export const TEXTS: Record<Lang, Texts> = { en, bn };
