@@ -1,6 +1,7 @@
-import { type AppState, initialState } from '../src/core/AppState.ts';
+import type { AppState } from '../src/core/AppState.ts';
 import { pageOf, PAGES } from '../src/core/pages.ts';
 import { forgottenPerson, PERSON_FIELDS, PHONE_FIELDS } from '../src/core/personFields.ts';
+import { initialState } from '../src/core/stateFields.ts';
 import { EMPLOYEE, loggedIn, PERSON } from './doubles/fixtures.ts';
 import { type Harness, makeApp } from './doubles/makeApp.ts';
 import { json } from './doubles/recordingHttp.ts';

@@ -22,16 +22,10 @@ import * as gallery from '../media/gallery.ts';
 import type { Port } from '../platform/port.ts';
 import { customLang } from '../text/customLang.ts';
 import type { TextKey } from '../text/en.ts';
-import {
-  type AppState,
-  type Gender,
-  initialState,
-  type Lang,
-  type OptionValue,
-  type StatePatch,
-} from './AppState.ts';
+import type { AppState, Gender, Lang, OptionValue, StatePatch } from './AppState.ts';
 import type { Host } from './host.ts';
 import type { Settings } from './settings.ts';
+import { initialState } from './stateFields.ts';
 
 export class App implements Host {
   readonly port: Port;

@@ -2,9 +2,10 @@
 
 import { postLogout } from '../api/account.ts';
 import { isEmployee } from '../api/userRecord.ts';
-import { type AppState, initialState, type Lang } from '../core/AppState.ts';
+import type { Lang } from '../core/AppState.ts';
 import type { Host } from '../core/host.ts';
 import { forgottenPerson } from '../core/personFields.ts';
+import { initialState, STEP_FIELDS } from '../core/stateFields.ts';
 import { waitingLine } from '../text/waiting.ts';
 import { flushRecords } from './records.ts';
 
@@ -22,23 +23,6 @@ export function switchLang(app: Host, lang: Lang): void {
 export function toggleMenu(app: Host): void {
   app.setState({ open: !app.state.open });
 }
-
-/** The measures and the results that go with them; the other results stay until the next screening. */
-const STEP_FIELDS = [
-  'age',
-  'weight',
-  'gender',
-  'feet',
-  'inch',
-  'waist',
-  'hip',
-  'SBP',
-  'DBP',
-  'hypertension',
-  'calorie',
-  'ideal_weight',
-  'food_chart',
-] as const satisfies readonly (keyof AppState)[];
 
 /** Sets the step fields back to their defaults. */
 export function clearStepInformation(app: Host): void {

@@ -5,50 +5,13 @@
  */
 
 import { isEmployee } from '../api/userRecord.ts';
-import { type AppState, initialState, type StatePatch } from '../core/AppState.ts';
+import type { AppState, StatePatch } from '../core/AppState.ts';
 import type { Host } from '../core/host.ts';
+import { initialState, STATE_FIELDS, TAB_FIELDS } from '../core/stateFields.ts';
 import { LANGS } from '../text/lang.ts';
 
-type Kind = 'string' | 'number' | 'boolean' | 'object';
-
-/** The kept fields and the kinds of value each may hold (besides null where its default is null). */
-const KEPT = {
-  page: ['string'],
-  lang: ['string'],
-  session: ['string'],
-  userObject: ['object'],
-  otp: ['string', 'number'],
-  phone: ['string'],
-  reg_phone: ['string'],
-  emp_alter: ['number'],
-  gender: ['string'],
-  age: ['string'],
-  feet: ['number'],
-  inch: ['number'],
-  weight: ['string'],
-  waist: ['string'],
-  hip: ['string'],
-  SBP: ['string'],
-  DBP: ['string'],
-  unit_con: ['boolean'],
-  BMI: ['number', 'string'],
-  WHR: ['number', 'string'],
-  risk_text: ['string'],
-  risk_value: ['number'],
-  text_color: ['string'],
-  hypertension: ['number'],
-  calorie: ['number'],
-  ideal_weight: ['number', 'string'],
-  food_chart: ['string'],
-  BMI_status_text: ['string'],
-  recommand_text: ['string'],
-  whr_status_text: ['string'],
-  risk_text_lang: ['string'],
-  certificate: ['string'],
-} as const satisfies Partial<Record<keyof AppState, readonly Kind[]>>;
-
-type Kept = keyof typeof KEPT;
-const FIELDS = Object.keys(KEPT) as Kept[];
+type Kept = (typeof TAB_FIELDS)[number];
+const FIELDS = TAB_FIELDS;
 
 /** The kept fields of the state. */
 export function snapshot(state: Readonly<AppState>): Partial<Pick<AppState, Kept>> {
@@ -71,7 +34,7 @@ export function readSnapshot(text: string | null): StatePatch {
   for (const field of FIELDS) {
     const v = saved[field];
     if (v === undefined) continue;
-    const kinds: readonly string[] = KEPT[field];
+    const kinds: readonly string[] = STATE_FIELDS[field].tab ?? [];
     if (field === 'lang' && !LANGS.some((lang) => lang === v)) continue;
     if (v === null ? defaults[field] === null : kinds.includes(typeof v)) patch[field] = v;
   }
