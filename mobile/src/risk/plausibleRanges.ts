@@ -3,13 +3,25 @@
  * its range in both languages. A value outside its range is a typing slip, not a person.
  */
 
-import { banglaDigits } from '@orvanta/protocol';
+import {
+  banglaDigits,
+  MEASURE_NAMES,
+  type MeasureSpec,
+  SCREENING_MEASURES,
+  type ScreeningMeasure,
+} from '@orvanta/protocol';
 
 import type { AppState } from '../core/AppState.ts';
 import { inLang, type Lang, type PerLang } from '../text/lang.ts';
 import { wholeNumber } from './readings.ts';
 
-export type RangedEntry = 'age' | 'weight' | 'waist' | 'hip' | 'SBP' | 'DBP';
+/** The measures whose typed entries the step checks hold to a range. */
+type RangedMeasure = {
+  [M in ScreeningMeasure]: (typeof SCREENING_MEASURES)[M] extends { plausible: object } ? M : never;
+}[ScreeningMeasure];
+
+/** The state fields of those entries. */
+export type RangedEntry = (typeof SCREENING_MEASURES)[RangedMeasure]['state'];
 
 interface Range {
   min: number;
@@ -23,26 +35,34 @@ interface RangedEntrySpec {
   range: Range | { inch: Range; cm: Range };
 }
 
-const YEARS = { en: 'years', bn: 'বছর' };
-const KG = { en: 'kg', bn: 'কেজি' };
-const MMHG = { en: 'mmHg', bn: 'মিমি পারদ' };
-const INCHES = { min: 16, max: 80, unit: { en: 'inches', bn: 'ইঞ্চি' } };
-const CENTIMETRES = { min: 40, max: 200, unit: { en: 'cm', bn: 'সেমি' } };
+/** The words of the units that waist and hip are typed in, as the unit picker chooses. */
+const CHOSEN_UNITS = { inch: { en: 'inches', bn: 'ইঞ্চি' }, cm: { en: 'cm', bn: 'সেমি' } };
 
-export const RANGES: Readonly<Record<RangedEntry, RangedEntrySpec>> = {
-  age: { name: { en: 'Age', bn: 'বয়স' }, range: { min: 18, max: 120, unit: YEARS } },
-  weight: { name: { en: 'Weight', bn: 'ওজন' }, range: { min: 20, max: 250, unit: KG } },
-  waist: { name: { en: 'Waist', bn: 'কোমরের মাপ' }, range: { inch: INCHES, cm: CENTIMETRES } },
-  hip: { name: { en: 'Hip', bn: 'নিতম্বের মাপ' }, range: { inch: INCHES, cm: CENTIMETRES } },
-  SBP: {
-    name: { en: 'Systolic blood pressure', bn: 'সিস্টোলিক রক্তচাপ' },
-    range: { min: 60, max: 260, unit: MMHG },
-  },
-  DBP: {
-    name: { en: 'Diastolic blood pressure', bn: 'ডায়াস্টোলিক রক্তচাপ' },
-    range: { min: 30, max: 160, unit: MMHG },
-  },
-};
+function specOf(row: MeasureSpec): RangedEntrySpec {
+  const { plausible, unit, label } = row;
+  if (plausible === undefined) throw new Error(`${label.en} has no plausible range`);
+  if ('min' in plausible)
+    return {
+      name: label,
+      range: { ...plausible, unit: unit === 'chosen' || unit === null ? { en: '', bn: '' } : unit },
+    };
+  return {
+    name: label,
+    range: {
+      inch: { ...plausible.inch, unit: CHOSEN_UNITS.inch },
+      cm: { ...plausible.cm, unit: CHOSEN_UNITS.cm },
+    },
+  };
+}
+
+const RANGED_MEASURES = MEASURE_NAMES.filter(
+  (name): name is RangedMeasure => 'plausible' in SCREENING_MEASURES[name],
+);
+
+/** One table of ranges, from the measure catalogue, by the state field of each entry. */
+export const RANGES = Object.fromEntries(
+  RANGED_MEASURES.map((name) => [SCREENING_MEASURES[name].state, specOf(SCREENING_MEASURES[name])]),
+) as Readonly<Record<RangedEntry, RangedEntrySpec>>;
 
 /** The shortest height a screening accepts, in feet. */
 export const MIN_FEET = 3;
