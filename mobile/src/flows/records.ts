@@ -6,16 +6,17 @@
 
 import { SCREENING_VERSION } from '@orvanta/protocol';
 
-import { captureRecord } from '../api/records.ts';
 import type { Host } from '../core/host.ts';
 import type { OutboxEntry } from './outboxEntry.ts';
 import { capturerOf, type Sender } from './outboxRules.ts';
+import { screeningValues } from './wireValues.ts';
 
 export const RECORD_DELAY_MS = 2000;
 
 /** Takes the record now, keeps it in the outbox, and sends it when its own timer fires. */
 export function scheduleRecord(app: Host): void {
-  const { values, session } = captureRecord(app.state);
+  const values = screeningValues(app.state);
+  const { session } = app.state;
   const entry: OutboxEntry = {
     id: app.port.newId(),
     capturedAt: new Date(app.port.now()).toISOString(),

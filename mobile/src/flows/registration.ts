@@ -2,7 +2,6 @@
 
 import { codeIs, readData } from '@orvanta/protocol';
 
-import { registrationValues } from '../api/registration.ts';
 import { request } from '../api/transport.ts';
 import { isEmployee } from '../api/userRecord.ts';
 import { type AppState, isUnset, type StatePatch } from '../core/AppState.ts';
@@ -10,6 +9,7 @@ import type { Host } from '../core/host.ts';
 import type { TextKey } from '../text/en.ts';
 import { codeToSend, handledCodeRefusal } from './account.ts';
 import { alertKey, alertMessage, failWithAlert } from './alerts.ts';
+import { registrationValues } from './wireValues.ts';
 
 /** The first failing check of a registration form, in order, or null. */
 export function registrationFailure(s: AppState): TextKey | null {
