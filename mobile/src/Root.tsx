@@ -6,8 +6,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { App } from './app/App.ts';
 import { GestureRoot } from './controls/GestureRoot';
-import { App } from './core/App.ts';
 import { makeSettings, type SettingsInput } from './core/settings.ts';
 import { createFetchHttp } from './platform/fetchHttp.ts';
 import { createPlatformSide } from './platform/platformPort';

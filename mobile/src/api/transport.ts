@@ -2,15 +2,21 @@
 
 import { type ActionName, buildForm, type OwnValues } from '@orvanta/protocol';
 
-import type { Settings } from '../core/settings.ts';
 import type { HttpResult, Port } from '../platform/port.ts';
 import type { Lang } from '../text/lang.ts';
+
+/** The settings that sending reads. */
+export interface ApiSettings {
+  API_URL: string;
+  API_TOKEN: string;
+  REQUEST_TIMEOUT_MS: number;
+}
 
 /** What sending needs: the session and language, the HTTP port, timers, the log and the API settings. */
 export interface TransportHost {
   readonly state: { readonly session: string | null; readonly lang: Lang };
   readonly port: Pick<Port, 'http' | 'timers' | 'log'>;
-  readonly settings: Pick<Settings, 'API_URL' | 'API_TOKEN' | 'REQUEST_TIMEOUT_MS'>;
+  readonly settings: ApiSettings;
 }
 
 /** A decoded reply, or why there is none. */

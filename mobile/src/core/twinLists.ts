@@ -1,5 +1,6 @@
 /** The pick lists that the state holds once per language, and which field holds each language's copy. */
 
+import type { ListName } from '../api/reference.ts';
 import { inLang, type PerLang } from '../text/lang.ts';
 import type { AppState, OptionItem, OptionList } from './AppState.ts';
 
@@ -14,7 +15,7 @@ export const TWIN_LISTS = {
   expenses: { en: 'expenses', bn: 'expenses_bn' },
   activities: { en: 'activities', bn: 'activities_bn' },
   symptoms: { en: 'symofdia', bn: 'symofdia_bn' },
-} as const satisfies Record<string, PerLang<ListField>>;
+} as const satisfies Record<ListName, PerLang<ListField>>;
 
 export type TwinList = keyof typeof TWIN_LISTS;
 

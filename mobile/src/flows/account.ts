@@ -6,10 +6,10 @@ import { codeRefusalOf, codeValues } from '../api/account.ts';
 import { digitsText, formText } from '../api/formText.ts';
 import { request } from '../api/transport.ts';
 import { isEmployee } from '../api/userRecord.ts';
-import type { Host } from '../core/host.ts';
 import { inLang } from '../text/lang.ts';
 import { UNTRANSLATED } from '../text/untranslated.ts';
 import { alertKey, alertMessage, failWithAlert } from './alerts.ts';
+import type { Host } from './host.ts';
 
 /**
  * Posts a phone login guarded by the login busy flag, which the reply clears first; a refusal

@@ -3,10 +3,10 @@
 import { codeIs, messageOf } from '@orvanta/protocol';
 
 import type { StatePatch } from '../core/AppState.ts';
-import type { Host } from '../core/host.ts';
 import { customLang } from '../text/customLang.ts';
 import type { TextKey } from '../text/en.ts';
 import type { Lang } from '../text/lang.ts';
+import type { Host } from './host.ts';
 
 type AlertHost = Pick<Host, 'state' | 'setState' | 'port' | '_customLang'>;
 

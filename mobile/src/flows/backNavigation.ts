@@ -1,8 +1,8 @@
 /** The system's Back (the browser's Back key, Android's hardware Back) inside the app. */
 
 import { isEmployee } from '../api/userRecord.ts';
-import type { Host } from '../core/host.ts';
 import { type PageId, pageOf } from '../core/pages.ts';
+import type { Host } from './host.ts';
 
 /** The pages with a way back, and where it leads: the on-screen Back, or its link back to login. */
 const BACK_TO: Partial<Record<PageId, PageId>> = {

@@ -4,9 +4,9 @@ import { readCertificate } from '../api/certificate.ts';
 import { request } from '../api/transport.ts';
 import { isEmployee } from '../api/userRecord.ts';
 import { isUnset, type StatePatch } from '../core/AppState.ts';
-import type { Host } from '../core/host.ts';
 import type { TextKey } from '../text/en.ts';
 import { alertKey, alertMessage, failWithAlert } from './alerts.ts';
+import type { Host } from './host.ts';
 import { certificateValues } from './wireValues.ts';
 
 export const LOADER_DELAY_MS = 5000;

@@ -3,7 +3,7 @@
  * at a start without network. Only a reply that holds a list is kept.
  */
 
-import type { Host } from '../core/host.ts';
+import type { Host } from './host.ts';
 
 type KeepHost = Pick<Host, 'port'>;
 

@@ -3,10 +3,10 @@
 import { postLogout } from '../api/account.ts';
 import { isEmployee } from '../api/userRecord.ts';
 import type { Lang } from '../core/AppState.ts';
-import type { Host } from '../core/host.ts';
 import { forgottenPerson } from '../core/personFields.ts';
 import { initialState, STEP_FIELDS } from '../core/stateFields.ts';
 import { waitingLine } from '../text/waiting.ts';
+import type { Host } from './host.ts';
 import { flushRecords } from './records.ts';
 
 /** No check that the page is one of the sixteen: anything else draws nothing. */

@@ -1,6 +1,6 @@
 /** When the outbox is sent: at start, when the line comes back and after each login. */
 
-import type { Host } from '../core/host.ts';
+import type { Host } from './host.ts';
 
 type Subscribe = (listener: () => void) => () => void;
 

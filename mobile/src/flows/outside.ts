@@ -1,6 +1,6 @@
 /** Pages outside the app, opened in the phone's browser. */
 
-import type { Host } from '../core/host.ts';
+import type { Host } from './host.ts';
 
 type OutsideHost = Pick<Host, 'state' | 'port' | 'settings'>;
 

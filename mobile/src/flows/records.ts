@@ -6,7 +6,7 @@
 
 import { SCREENING_VERSION } from '@orvanta/protocol';
 
-import type { Host } from '../core/host.ts';
+import type { Host } from './host.ts';
 import type { OutboxEntry } from './outboxEntry.ts';
 import { capturerOf, type Sender } from './outboxRules.ts';
 import { screeningValues } from './wireValues.ts';

@@ -6,9 +6,9 @@ import { formText } from '../api/formText.ts';
 import { LIST_ACTIONS, optionItems, PLACE_LABELS, readVideos } from '../api/reference.ts';
 import { request } from '../api/transport.ts';
 import type { OptionValue, StatePatch } from '../core/AppState.ts';
-import type { Host } from '../core/host.ts';
 import { TWIN_LISTS, type TwinList } from '../core/twinLists.ts';
 import { inLang, LANGS } from '../text/lang.ts';
+import type { Host } from './host.ts';
 import { keepReply, keptKey, keptReply } from './keptReplies.ts';
 
 /** Fetches one twin list into each language's field; a failure leaves them as they are. */

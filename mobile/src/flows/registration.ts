@@ -5,10 +5,10 @@ import { codeIs, readData } from '@orvanta/protocol';
 import { request } from '../api/transport.ts';
 import { isEmployee } from '../api/userRecord.ts';
 import { type AppState, isUnset, type StatePatch } from '../core/AppState.ts';
-import type { Host } from '../core/host.ts';
 import type { TextKey } from '../text/en.ts';
 import { codeToSend, handledCodeRefusal } from './account.ts';
 import { alertKey, alertMessage, failWithAlert } from './alerts.ts';
+import type { Host } from './host.ts';
 import { registrationValues } from './wireValues.ts';
 
 /** The first failing check of a registration form, in order, or null. */

@@ -4,7 +4,6 @@
  */
 
 import type { AppState, Gender, TwoDecimal } from '../core/AppState.ts';
-import type { Host } from '../core/host.ts';
 import {
   heightAlert,
   MIN_FEET,
@@ -19,6 +18,7 @@ import { assess, bodyMassIndex } from '../risk/score.ts';
 import type { TextKey } from '../text/en.ts';
 import type { Lang } from '../text/lang.ts';
 import { alertKey } from './alerts.ts';
+import type { Host } from './host.ts';
 import { scheduleRecord } from './records.ts';
 
 export function chooseGender(app: Host, gender: Gender): void {

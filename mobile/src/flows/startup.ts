@@ -1,6 +1,6 @@
 /** What happens when the root screen is first shown. */
 
-import type { Host } from '../core/host.ts';
+import type { Host } from './host.ts';
 import { fetchPaidBook, fetchTwinList, fetchVideos, showKeptLists } from './reference.ts';
 
 export const SPLASH_MS = 5000;

@@ -6,9 +6,9 @@
 
 import { isEmployee } from '../api/userRecord.ts';
 import type { AppState, StatePatch } from '../core/AppState.ts';
-import type { Host } from '../core/host.ts';
 import { initialState, STATE_FIELDS, TAB_FIELDS } from '../core/stateFields.ts';
 import { LANGS } from '../text/lang.ts';
+import type { Host } from './host.ts';
 
 type Kept = (typeof TAB_FIELDS)[number];
 const FIELDS = TAB_FIELDS;

@@ -1,5 +1,5 @@
 import { isEmployee as isEmployeeRecord } from '../api/userRecord.ts';
-import type { App } from '../core/App.ts';
+import type { App } from '../app/App.ts';
 import type { AppState } from '../core/AppState.ts';
 import type { Port } from '../platform/port.ts';
 import type { TextKey } from '../text/en.ts';

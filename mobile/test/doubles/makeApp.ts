@@ -1,4 +1,4 @@
-import { App } from '../../src/core/App.ts';
+import { App } from '../../src/app/App.ts';
 import type { AppState } from '../../src/core/AppState.ts';
 import { makeSettings, type Settings, type SettingsInput } from '../../src/core/settings.ts';
 import type { Port } from '../../src/platform/port.ts';

@@ -3,11 +3,11 @@
  * text lookup and the few actions they start. `App` implements it; the flows never see `App`.
  */
 
-import type { Outbox } from '../flows/outbox.ts';
+import type { AppState, StatePatch, TwoDecimal } from '../core/AppState.ts';
+import type { Settings } from '../core/settings.ts';
 import type { Port } from '../platform/port.ts';
 import type { TextKey } from '../text/en.ts';
-import type { AppState, StatePatch, TwoDecimal } from './AppState.ts';
-import type { Settings } from './settings.ts';
+import type { Outbox } from './outbox.ts';
 
 export interface Host {
   readonly state: Readonly<AppState>;

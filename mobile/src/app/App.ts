@@ -5,9 +5,13 @@
  */
 
 import { isEmployee } from '../api/userRecord.ts';
+import type { AppState, Gender, Lang, OptionValue, StatePatch } from '../core/AppState.ts';
+import type { Settings } from '../core/settings.ts';
+import { initialState } from '../core/stateFields.ts';
 import * as account from '../flows/account.ts';
 import * as back from '../flows/backNavigation.ts';
 import * as certificate from '../flows/certificate.ts';
+import type { Host } from '../flows/host.ts';
 import * as navigation from '../flows/navigation.ts';
 import { Outbox } from '../flows/outbox.ts';
 import { followOutbox } from '../flows/outboxTriggers.ts';
@@ -22,10 +26,6 @@ import * as gallery from '../media/gallery.ts';
 import type { Port } from '../platform/port.ts';
 import { customLang } from '../text/customLang.ts';
 import type { TextKey } from '../text/en.ts';
-import type { AppState, Gender, Lang, OptionValue, StatePatch } from './AppState.ts';
-import type { Host } from './host.ts';
-import type { Settings } from './settings.ts';
-import { initialState } from './stateFields.ts';
 
 export class App implements Host {
   readonly port: Port;
