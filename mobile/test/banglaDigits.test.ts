@@ -1,7 +1,7 @@
 import { asciiDigits } from '@orvanta/protocol';
+import { isZeroWeight, wholeNumber } from '@orvanta/protocol';
 import { MAN_40, typedMeasures } from '@orvanta/testkit/screening';
 
-import { isZeroWeight, wholeNumber } from '../src/risk/readings.ts';
 import { loggedIn, PERSON } from './doubles/fixtures.ts';
 import { type Harness, makeApp } from './doubles/makeApp.ts';
 

@@ -1,4 +1,4 @@
-import { isZeroWeight, twoDecimal, wholeNumber } from '../src/risk/readings.ts';
+import { isZeroWeight, twoDecimal, wholeNumber } from '@orvanta/protocol';
 
 describe('whole-number reading', () => {
   it.each([

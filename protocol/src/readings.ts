@@ -1,8 +1,9 @@
 /** How typed measures are read as numbers, and how results are written as two-decimal texts. */
 
-import { asciiDigits } from '@orvanta/protocol';
+import { asciiDigits } from './digits.ts';
 
-import type { TwoDecimal } from '../core/AppState.ts';
+/** A result held as the number 0 until computed, then as a two-decimal text. */
+export type TwoDecimal = 0 | string;
 
 const LEADING_WHOLE = /^\s*([+-]?\d+)/;
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

@@ -23,6 +23,13 @@ export const BAND_CEILINGS = { low: 4, moderate: 9 } as const;
 
 export const BANDS: readonly Band[] = ['low', 'moderate', 'high'];
 
+/** The result's title of each band, as the app shows it in English and the server stores it. */
+export const BAND_TITLES = {
+  low: 'Low Risk',
+  moderate: 'Moderate Risk',
+  high: 'High Risk',
+} as const satisfies Record<Band, string>;
+
 export function bandOf(score: number): Band {
   if (score <= BAND_CEILINGS.low) return 'low';
   if (score <= BAND_CEILINGS.moderate) return 'moderate';

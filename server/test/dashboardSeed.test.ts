@@ -1,56 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { assess } from '../../mobile/src/risk/score.ts';
 import { addUser } from '../src/cli/addUser.ts';
 import { seedDemoScreenings } from '../src/seed/demoScreenings.ts';
-import { randomOf } from '../src/seed/random.ts';
-import { scoreOf } from '../src/seed/screeningScore.ts';
 import { places } from './dashboardSupport.ts';
 import { backends, withApp } from './helpers.ts';
-
-describe('generated screenings', () => {
-  it('are scored as the app scores them', () => {
-    const random = randomOf(7);
-    for (let i = 0; i < 2000; i++) {
-      const m = {
-        male: random() < 0.5,
-        age: 18 + Math.floor(random() * 70),
-        feet: 4 + Math.floor(random() * 3),
-        inch: Math.floor(random() * 12),
-        weight: 35 + Math.floor(random() * 70),
-        waist: 24 + Math.floor(random() * 24),
-        hip: 30 + Math.floor(random() * 18),
-        sbp: 90 + Math.floor(random() * 90),
-        dbp: 55 + Math.floor(random() * 55),
-      };
-      const ours = scoreOf(m);
-      const app = assess(
-        {
-          gender: m.male ? 'male' : 'female',
-          age: String(m.age),
-          feet: m.feet,
-          inch: m.inch,
-          waist: String(m.waist),
-          hip: String(m.hip),
-          unit_con: false,
-          SBP: String(m.sbp),
-          DBP: String(m.dbp),
-          BMI: ours.bmi,
-        },
-        '',
-        0,
-      );
-      const label = JSON.stringify(m);
-      assert.equal(ours.score, app.risk_value, label);
-      assert.equal(ours.title, app.risk_text, label);
-      assert.equal(ours.whr, app.WHR, label);
-      assert.equal(ours.pressurePoints, app.hypertension, label);
-      assert.equal(ours.idealWeight, app.ideal_weight, label);
-      assert.equal(ours.calories, app.calorie, label);
-    }
-  });
-});
 
 for (const backend of backends()) {
   describe(`supervisors and demo screenings (${backend.name})`, () => {

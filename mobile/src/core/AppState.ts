@@ -1,4 +1,4 @@
-import type { UserDetails, VideoRecord } from '@orvanta/protocol';
+import type { TwoDecimal, UserDetails, VideoRecord } from '@orvanta/protocol';
 
 import type { TextKey } from '../text/en.ts';
 import type { Lang } from '../text/lang.ts';
@@ -24,7 +24,7 @@ export type OptionList = readonly OptionItem[];
 export type Gender = 'male' | 'female';
 
 /** A result held as the number 0 until computed, then as a two-decimal text. */
-export type TwoDecimal = 0 | string;
+export type { TwoDecimal } from '@orvanta/protocol';
 
 /**
  * The one state record, in declared order. `page` is kept as text: anything may be

@@ -3,6 +3,8 @@
  * checks: each entry must be there, then within its plausible range.
  */
 
+import { readsAsNumber, wholeNumber } from '@orvanta/protocol';
+
 import type { AppState, Gender, TwoDecimal } from '../core/AppState.ts';
 import {
   heightAlert,
@@ -13,7 +15,6 @@ import {
   rangeAlert,
   type RangedEntry,
 } from '../risk/plausibleRanges.ts';
-import { readsAsNumber, wholeNumber } from '../risk/readings.ts';
 import { assess, bodyMassIndex } from '../risk/score.ts';
 import type { TextKey } from '../text/en.ts';
 import type { Lang } from '../text/lang.ts';

@@ -10,10 +10,10 @@ import {
   SCREENING_MEASURES,
   type ScreeningMeasure,
 } from '@orvanta/protocol';
+import { wholeNumber } from '@orvanta/protocol';
 
 import type { AppState } from '../core/AppState.ts';
 import { inLang, type Lang, type PerLang } from '../text/lang.ts';
-import { wholeNumber } from './readings.ts';
 
 /** The measures whose typed entries the step checks hold to a range. */
 type RangedMeasure = {

@@ -1,13 +1,12 @@
 import { randomUUID } from 'node:crypto';
 
-import { USER_TYPES } from '@orvanta/protocol';
+import { BAND_TITLES, bandOf, bodyMassIndex, scoreScreening, USER_TYPES } from '@orvanta/protocol';
 import { CompiledQuery, type Insertable, sql, type Transaction } from 'kysely';
 
 import type { Db } from '../db/kysely.ts';
 import type { Database, ScreeningTable, UserTable } from '../db/schema.ts';
 import { dhakaDate, iso } from '../time.ts';
 import { type Random, randomOf } from './random.ts';
-import { scoreOf } from './screeningScore.ts';
 
 const DAY_MS = 86_400_000;
 /** Rows per statement: 26 columns × 1000 stays below SQLite's 32766 parameters. */
@@ -142,7 +141,24 @@ function screeningOf(
   const hip = Math.round(33 + random() * 10);
   const sbp = Math.round(100 + random() * 55 + Math.max(0, age - 40) * 0.4);
   const dbp = Math.round(Math.min(sbp - 25, 62 + random() * 35));
-  const result = scoreOf({ male, age, feet, inch, weight, waist, hip, sbp, dbp });
+  // scored by the app's own rules
+  const bmi = bodyMassIndex(feet, inch, String(weight));
+  const result = scoreScreening(
+    {
+      gender: male ? 'male' : 'female',
+      age: String(age),
+      feet,
+      inch,
+      waist: String(waist),
+      hip: String(hip),
+      unitCm: false,
+      sbp: String(sbp),
+      dbp: String(dbp),
+      bmi,
+    },
+    0,
+  );
+  const score = result.score ?? 0;
   return {
     user_id: s.userId,
     mobile: s.phone,
@@ -157,17 +173,17 @@ function screeningOf(
     unit: 'inch',
     sbp: String(sbp),
     dbp: String(dbp),
-    bmi: result.bmi,
+    bmi: String(bmi),
     whr: result.whr,
     hypertensive: String(result.pressurePoints),
-    ideal_weight: result.idealWeight,
-    calories: String(result.calories),
-    score: String(result.score),
-    score_title: result.title,
+    ideal_weight: result.idealWeight ?? '0',
+    calories: String(result.calorie),
+    score: String(score),
+    score_title: BAND_TITLES[bandOf(score)],
     age_years: age,
-    bmi_value: Number(result.bmi),
+    bmi_value: Number(bmi),
     whr_value: Number(result.whr),
-    score_value: result.score,
+    score_value: score,
     created_at: iso(s.at),
     captured_at: iso(s.at),
     record_id: randomUUID(),
