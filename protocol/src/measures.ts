@@ -48,7 +48,7 @@ export interface MeasureSpec {
   optional: boolean;
   /** The stored text column is the wire name; some measures also keep a number. */
   numeric?: NumericColumn;
-  /** Shown among the dashboard's columns and written in the export. */
+  /** Shown among the columns of the dashboard's tables (the follow-up list); written in the export. */
   dashboard: boolean;
   export: boolean;
 }
@@ -63,7 +63,7 @@ export const SCREENING_MEASURES = {
     unit: null,
     choices: ['male', 'female'],
     optional: false,
-    dashboard: true,
+    dashboard: false,
     export: true,
   },
   age: {
@@ -75,7 +75,7 @@ export const SCREENING_MEASURES = {
     bound: { min: 0, max: 150 },
     optional: false,
     numeric: { column: 'age_years', type: 'integer' },
-    dashboard: true,
+    dashboard: false,
     export: true,
   },
   height_ft: {
@@ -171,7 +171,7 @@ export const SCREENING_MEASURES = {
     bound: { min: 0, max: 1000 },
     optional: false,
     numeric: { column: 'bmi_value', type: 'real' },
-    dashboard: true,
+    dashboard: false,
     export: true,
   },
   whr: {
@@ -192,7 +192,7 @@ export const SCREENING_MEASURES = {
     unit: null,
     bound: { min: 0, max: 2 },
     optional: false,
-    dashboard: true,
+    dashboard: false,
     export: true,
   },
   ideal_weight: {
@@ -246,9 +246,13 @@ export const MEASURE_NAMES = Object.keys(SCREENING_MEASURES) as ScreeningMeasure
 /** The measures an older client may leave out. */
 export const OPTIONAL_MEASURES = MEASURE_NAMES.filter((name) => SCREENING_MEASURES[name].optional);
 
-/** The measures whose rows say so: in the export, or among the dashboard's columns. */
-export function measuresShown(where: 'dashboard' | 'export'): ScreeningMeasure[] {
-  return MEASURE_NAMES.filter((name) => SCREENING_MEASURES[name][where]);
+/** The measures a row marks as shown in the export, or among the columns of the dashboard's tables. */
+export type ShownIn<W extends 'dashboard' | 'export'> = {
+  [M in ScreeningMeasure]: (typeof SCREENING_MEASURES)[M][W] extends true ? M : never;
+}[ScreeningMeasure];
+
+export function measuresShown<W extends 'dashboard' | 'export'>(where: W): ShownIn<W>[] {
+  return MEASURE_NAMES.filter((name): name is ShownIn<W> => SCREENING_MEASURES[name][where]);
 }
 
 /** A yes/no value as stored: the whole number it reads as ("0.0" is "0"), 0 for no. */

@@ -1,8 +1,13 @@
+import { measuresShown } from '@orvanta/protocol';
+
 import { csvLine } from '../cli/csv.ts';
 import type { AreaCount, DayCount } from '../db/dashboardFigures.ts';
 import type { FollowupRow } from '../db/dashboardFollowup.ts';
 import type { WorkerRow } from '../db/dashboardWorkers.ts';
 import type { Lang } from '../domain/messages.ts';
+
+/** The measures the follow-up list shows, from the catalogue (each must be a member of its rows). */
+const DASHBOARD_MEASURES = measuresShown('dashboard');
 
 /** A table as CSV lines, header first; every cell goes through the export's formula guard. */
 export type CsvLines = Iterable<string> | AsyncIterable<string>;
@@ -36,7 +41,7 @@ export async function* followupCsv(rows: AsyncIterable<FollowupRow>, lang: Lang)
     'name',
     'phone',
     'upazila',
-    'score',
+    ...DASHBOARD_MEASURES,
     'screened_by',
     'status',
     'status_date',
@@ -50,7 +55,7 @@ export async function* followupCsv(rows: AsyncIterable<FollowupRow>, lang: Lang)
       r.name,
       r.phone,
       lang === 'bn' ? r.upazila_bn : r.upazila,
-      r.score,
+      ...DASHBOARD_MEASURES.map((m) => r[m]),
       r.screened_by,
       r.mark?.status,
       r.mark?.date,
