@@ -16,6 +16,7 @@ import PLUS from '../../assets/plus.png';
 import { AppText, AppTextInput } from '../controls/AppText.tsx';
 import { type BarButtonSpec, BottomBar } from '../controls/Buttons.tsx';
 import { HOLD_DELAY_MS, holdRepeat } from '../controls/holdRepeat.ts';
+import type { RangedEntry } from '../risk/plausibleRanges.ts';
 import type { TextKey } from '../text/en.ts';
 import { resultLines } from './lines.ts';
 import { type StepSizes, stepSizes } from './measures.ts';
@@ -23,7 +24,8 @@ import { isEmployee, type PageProps, type ScreenApp, tr } from './ScreenApp.ts';
 import { COLORS } from './theme.ts';
 import { WaitingNote } from './WaitingNote.tsx';
 
-type EntryField = 'age' | 'weight' | 'waist' | 'hip' | 'SBP' | 'DBP';
+/** The typed measures: those the catalogue gives a plausible range. */
+type EntryField = RangedEntry;
 
 /** A measure typed as it is: the whole text goes into its field at every change. */
 function Entry({
