@@ -1,3 +1,4 @@
+import { geographyIn } from './dashboardGeography.ts';
 import {
   type DashboardFilter,
   isHigh,
@@ -69,6 +70,58 @@ export async function countsBy(
     .groupBy(column)
     .execute();
   return rows.map((r) => ({ id: whole(r.id), screened: whole(r.screened), high: whole(r.high) }));
+}
+
+export interface DistrictCount {
+  district_id: number;
+  screened: number;
+  high: number;
+}
+
+/** Screened and high risk per district of the screenings picked. */
+export async function districtCounts(
+  db: Queryable,
+  scope: Scope,
+  filter: DashboardFilter,
+): Promise<DistrictCount[]> {
+  const counts = await countsBy(db, 'district', scope, filter);
+  return counts.map((c) => ({ district_id: c.id, screened: c.screened, high: c.high }));
+}
+
+export interface UpazilaCount {
+  upazila_id: number;
+  name: string;
+  bn_name: string;
+  screened: number;
+  high: number;
+}
+
+/**
+ * Every upazila of the district in the scope (only the filter's upazila, if it names one) with its
+ * counts, those with nothing included; the busiest first.
+ */
+export async function upazilaCounts(
+  db: Queryable,
+  scope: Scope,
+  filter: DashboardFilter & { district: number },
+): Promise<UpazilaCount[]> {
+  const [counts, places] = await Promise.all([
+    countsBy(db, 'upazila', scope, filter),
+    geographyIn(db, scope),
+  ]);
+  const byId = new Map(counts.map((c) => [c.id, c]));
+  return places.upazilas
+    .filter(
+      (u) => u.district_id === filter.district && (filter.upazila === undefined || u.id === filter.upazila),
+    )
+    .map((u) => ({
+      upazila_id: u.id,
+      name: u.name,
+      bn_name: u.bn_name,
+      screened: byId.get(u.id)?.screened ?? 0,
+      high: byId.get(u.id)?.high ?? 0,
+    }))
+    .sort((a, b) => b.screened - a.screened || a.upazila_id - b.upazila_id);
 }
 
 export interface DayCount {

@@ -1,5 +1,6 @@
 import { BAND_CEILINGS } from '@orvanta/protocol';
 
+import { utcSecond } from '../time.ts';
 import { type DashboardFilter, type Scope, scopedScreenings, whole } from './dashboardScope.ts';
 import type { FollowupMarkTable, Queryable } from './schema.ts';
 
@@ -37,6 +38,23 @@ export async function followupPage(
     .select((eb) => eb.fn.countAll().as('n'))
     .executeTakeFirstOrThrow();
   return { total: whole(count.n), rows: await rowsOf(pickedOf(db, scope, filter), page) };
+}
+
+/** A page of the list as the dashboard shows it: each row's time to the second, as `date`. */
+export async function followupList(
+  db: Queryable,
+  scope: Scope,
+  filter: DashboardFilter,
+  paging: { page: number; pageSize: number },
+) {
+  const { page, pageSize } = paging;
+  const result = await followupPage(db, scope, filter, { offset: (page - 1) * pageSize, limit: pageSize });
+  return {
+    total: result.total,
+    page,
+    page_size: pageSize,
+    rows: result.rows.map(({ created_at, ...row }) => ({ ...row, date: utcSecond(created_at) })),
+  };
 }
 
 /** Every row of the list, newest first, read a page at a time after the last one (for the CSV). */
