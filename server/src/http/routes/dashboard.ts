@@ -1,10 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Services } from '../../actions/context.ts';
 import { render, say } from '../../domain/messages.ts';
 import { Refusal } from '../../domain/refusal.ts';
 import dashboardFigures from './dashboardFigures.ts';
-import { crossSiteGuard, langOfRequest, supervisorGuard } from './dashboardGuard.ts';
+import { crossSiteGuard, langOfRequest, NO_SESSION, supervisorGuard } from './dashboardGuard.ts';
 import dashboardSession from './dashboardSession.ts';
 
 /** Where the dashboard's API lives (the session cookie's path too). */
@@ -28,9 +28,6 @@ const dashboard: FastifyPluginAsync<{ services: Services }> = async (app, { serv
     request.log.error({ err: error }, 'dashboard request failed');
     return reply.status(500).send({ error: render(say('serverError'), lang) });
   });
-  app.setNotFoundHandler(async (request, reply) =>
-    reply.status(404).send({ error: render(say('notFound'), langOfRequest(request)) }),
-  );
 
   app.addHook('onRequest', crossSiteGuard);
   app.addHook('onRequest', supervisorGuard(services));
@@ -41,6 +38,12 @@ const dashboard: FastifyPluginAsync<{ services: Services }> = async (app, { serv
 
   await app.register(dashboardSession, { services });
   await app.register(dashboardFigures, { services });
+
+  // any other path below is no page of the web app's but a JSON 404, for anyone
+  const notFound = async (request: FastifyRequest, reply: FastifyReply) =>
+    reply.status(404).send({ error: render(say('notFound'), langOfRequest(request)) });
+  app.all('/', { config: NO_SESSION }, notFound);
+  app.all('/*', { config: NO_SESSION }, notFound);
 };
 
 export default dashboard;

@@ -59,7 +59,7 @@ function header(request: FastifyRequest, name: string): string | undefined {
  */
 export function supervisorGuard({ db, clock, config }: Services): onRequestAsyncHookHandler {
   return async (request) => {
-    if (request.is404 || request.routeOptions.config.signedIn === false) return;
+    if (request.routeOptions.config.signedIn === false) return;
     const token = sessionCookie(request.headers.cookie);
     const user = token ? await dashboardSessionUser(db, clock, token) : null;
     if (!token || !user) throw refuse.unauthorized(token ? say('sessionEnded') : say('loginFirst'));
