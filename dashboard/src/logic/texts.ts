@@ -1,7 +1,7 @@
 /** Every text of the dashboard, in English and Bangla; `{name}` marks a value filled in by `fill`. */
-export type Lang = 'en' | 'bn';
+import type { Lang } from '@orvanta/protocol';
 
-export const LANGS: readonly Lang[] = ['en', 'bn'];
+export { type Lang, LANGS } from '@orvanta/protocol';
 
 const en = {
   app_title: 'ORVANTA Dashboard',
