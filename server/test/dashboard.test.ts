@@ -404,6 +404,10 @@ for (const backend of backends()) {
         }
         assert.equal(t.logs.filter((line) => line.includes('"level":50')).length, 0, 'no error logged');
         assert.equal((await dash(t, 'POST', `followup/${f.p1.screening}`, { session: s, body })).status, 200);
+        // a gender no screening records is no filter
+        const other = await get(t, s, 'summary', { gender: 'other' });
+        assert.equal(other.status, 400);
+        assert.match(other.body.error, /gender/);
       }));
 
     it('answers an unknown path with a JSON 404 and no page, and allows no other origin', () => {

@@ -1,8 +1,8 @@
+import type { DayCount, DistrictCount, Geography, UpazilaCount, Worker } from '@orvanta/protocol/dashboard';
+
 import { csvLine } from '../cli/csv.ts';
-import type { AreaCount, DayCount, DistrictCount, UpazilaCount } from '../db/dashboardFigures.ts';
+import type { AreaCount } from '../db/dashboardFigures.ts';
 import type { FollowupRow } from '../db/dashboardFollowup.ts';
-import type { Geography } from '../db/dashboardGeography.ts';
-import type { WorkerRow } from '../db/dashboardWorkers.ts';
 import type { Lang } from '../domain/messages.ts';
 import { utcSecond } from '../time.ts';
 
@@ -14,7 +14,7 @@ function* table<T>(header: readonly string[], rows: Iterable<T>, cells: (row: T)
   for (const row of rows) yield csvLine(cells(row));
 }
 
-export const workersCsv = (rows: WorkerRow[]) =>
+export const workersCsv = (rows: Worker[]) =>
   table(['employee_id', 'name', 'phone', 'registered', 'screened', 'high', 'last_active'], rows, (r) => [
     r.employee_id,
     r.name,

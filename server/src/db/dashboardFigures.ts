@@ -1,3 +1,5 @@
+import type { DayCount, DistrictCount, Summary, UpazilaCount } from '@orvanta/protocol/dashboard';
+
 import { geographyIn } from './dashboardGeography.ts';
 import {
   type DashboardFilter,
@@ -9,14 +11,6 @@ import {
   whole,
 } from './dashboardScope.ts';
 import type { Queryable } from './schema.ts';
-
-export interface Summary {
-  screened: number;
-  bands: { low: number; moderate: number; high: number };
-  mean_score: number | null;
-  high_bp_share: number | null;
-  bmi25_share: number | null;
-}
 
 /** People screened, the bands, the mean score and the shares, in one pass over the covering index. */
 export async function summaryOf(db: Queryable, scope: Scope, filter: DashboardFilter): Promise<Summary> {
@@ -72,12 +66,6 @@ export async function countsBy(
   return rows.map((r) => ({ id: whole(r.id), screened: whole(r.screened), high: whole(r.high) }));
 }
 
-export interface DistrictCount {
-  district_id: number;
-  screened: number;
-  high: number;
-}
-
 /** Screened and high risk per district of the screenings picked. */
 export async function districtCounts(
   db: Queryable,
@@ -86,14 +74,6 @@ export async function districtCounts(
 ): Promise<DistrictCount[]> {
   const counts = await countsBy(db, 'district', scope, filter);
   return counts.map((c) => ({ district_id: c.id, screened: c.screened, high: c.high }));
-}
-
-export interface UpazilaCount {
-  upazila_id: number;
-  name: string;
-  bn_name: string;
-  screened: number;
-  high: number;
 }
 
 /**
@@ -122,13 +102,6 @@ export async function upazilaCounts(
       high: byId.get(u.id)?.high ?? 0,
     }))
     .sort((a, b) => b.screened - a.screened || a.upazila_id - b.upazila_id);
-}
-
-export interface DayCount {
-  day: string;
-  low: number;
-  moderate: number;
-  high: number;
 }
 
 /** The screenings of each Dhaka day by band, in day order; days without any are left out. */

@@ -1,28 +1,12 @@
 import { BAND_CEILINGS } from '@orvanta/protocol';
+import type { FollowupPage, FollowupRow as ShownRow } from '@orvanta/protocol/dashboard';
 
 import { utcSecond } from '../time.ts';
 import { type DashboardFilter, type Scope, scopedScreenings, whole } from './dashboardScope.ts';
-import type { FollowupMarkTable, Queryable } from './schema.ts';
+import type { Queryable } from './schema.ts';
 
-export interface FollowupRow {
-  screening_id: number;
-  person_id: number;
-  name: string;
-  phone: string;
-  upazila_id: number | null;
-  upazila: string | null;
-  upazila_bn: string | null;
-  score: number;
-  created_at: string;
-  screened_by: string | null;
-  mark: {
-    status: FollowupMarkTable['status'];
-    date: string;
-    note: string;
-    by: string | null;
-    at: string;
-  } | null;
-}
+/** A row of the list with its time as stored (`created_at`, also the CSV's order) rather than shown. */
+export type FollowupRow = Omit<ShownRow, 'date'> & { created_at: string };
 
 /**
  * The high-risk screenings picked, newest first, a page at a time, with the person, the upazila, who
@@ -46,7 +30,7 @@ export async function followupList(
   scope: Scope,
   filter: DashboardFilter,
   paging: { page: number; pageSize: number },
-) {
+): Promise<FollowupPage> {
   const { page, pageSize } = paging;
   const result = await followupPage(db, scope, filter, { offset: (page - 1) * pageSize, limit: pageSize });
   return {

@@ -1,3 +1,4 @@
+import type { ErrorReply } from '@orvanta/protocol/dashboard';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Services } from '../../actions/context.ts';
@@ -19,14 +20,15 @@ export const DASHBOARD_API = '/api/dashboard';
 const dashboard: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const lang = langOfRequest(request);
-    if (error instanceof Refusal) return reply.status(error.code).send({ error: error.textIn(lang) });
+    if (error instanceof Refusal)
+      return reply.status(error.code).send({ error: error.textIn(lang) } satisfies ErrorReply);
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       const said = status === 429 ? say('tooManyRequests') : say('badRequest');
-      return reply.status(status).send({ error: render(said, lang) });
+      return reply.status(status).send({ error: render(said, lang) } satisfies ErrorReply);
     }
     request.log.error({ err: error }, 'dashboard request failed');
-    return reply.status(500).send({ error: render(say('serverError'), lang) });
+    return reply.status(500).send({ error: render(say('serverError'), lang) } satisfies ErrorReply);
   });
 
   app.addHook('onRequest', crossSiteGuard);
@@ -41,7 +43,7 @@ const dashboard: FastifyPluginAsync<{ services: Services }> = async (app, { serv
 
   // any other path below is no page of the web app's but a JSON 404, for anyone
   const notFound = async (request: FastifyRequest, reply: FastifyReply) =>
-    reply.status(404).send({ error: render(say('notFound'), langOfRequest(request)) });
+    reply.status(404).send({ error: render(say('notFound'), langOfRequest(request)) } satisfies ErrorReply);
   app.all('/', { config: NO_SESSION }, notFound);
   app.all('/*', { config: NO_SESSION }, notFound);
 };

@@ -1,5 +1,6 @@
 import { Readable } from 'node:stream';
 
+import type { DashboardReply } from '@orvanta/protocol/dashboard';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Services } from '../../actions/context.ts';
@@ -47,51 +48,58 @@ const dashboardFigures: FastifyPluginAsync<{ services: Services }> = async (app,
     lang: langOfRequest(request),
   });
 
-  app.get('/geography', async (request) => geographyIn(db, signedOf(request).scope));
+  app.get<{ Reply: DashboardReply<'geography'> }>('/geography', async (request) =>
+    geographyIn(db, signedOf(request).scope),
+  );
 
-  app.get('/summary', async (request) => {
+  app.get<{ Reply: DashboardReply<'summary'> }>('/summary', async (request) => {
     const { scope, filter } = figures(request);
     return summaryOf(db, scope, filter);
   });
-  app.get('/districts', async (request) => {
+  app.get<{ Reply: DashboardReply<'districts'> }>('/districts', async (request) => {
     const { scope, filter } = figures(request);
     return districtCounts(db, scope, filter);
   });
-  app.get('/upazilas', async (request) => {
+  app.get<{ Reply: DashboardReply<'upazilas'> }>('/upazilas', async (request) => {
     const { scope, filter } = figures(request);
     return upazilaCounts(db, scope, inDistrict(filter));
   });
-  app.get('/daily', async (request) => {
+  app.get<{ Reply: DashboardReply<'daily'> }>('/daily', async (request) => {
     const { scope, filter } = figures(request);
     return dailyCounts(db, scope, filter);
   });
-  app.get('/workers', async (request) => {
+  app.get<{ Reply: DashboardReply<'workers'> }>('/workers', async (request) => {
     const { scope, filter } = figures(request);
     return workerCounts(db, scope, filter);
   });
-  app.get('/followup', async (request) => {
+  app.get<{ Reply: DashboardReply<'followup'> }>('/followup', async (request) => {
     const { scope, filter } = figures(request);
     return followupList(db, scope, filter, readPage(request.query));
   });
 
-  app.post<{ Params: { id: string } }>('/followup/:id', async (request) => {
-    const { user, scope } = signedOf(request);
-    const screeningId = readScreeningId(request.params.id);
-    const mark = readMark(request.body, clock());
-    const screening = await screeningInScope(db, scope, screeningId);
-    if (!screening) throw refuse.notFound(say('noSuchScreening'));
-    const row = await insertMark(db, {
-      screening_id: screeningId,
-      person_id: screening.person_id,
-      status: mark.status,
-      date: mark.date,
-      note: mark.note,
-      marked_by: user.id,
-      marked_at: iso(clock()),
-    });
-    request.log.info({ by: user.id, screening: screeningId, status: row.status }, 'follow-up marked');
-    return { mark: { status: row.status, date: row.date, note: row.note, by: user.name, at: row.marked_at } };
-  });
+  app.post<{ Params: { id: string }; Reply: DashboardReply<'followup/:id'> }>(
+    '/followup/:id',
+    async (request) => {
+      const { user, scope } = signedOf(request);
+      const screeningId = readScreeningId(request.params.id);
+      const mark = readMark(request.body, clock());
+      const screening = await screeningInScope(db, scope, screeningId);
+      if (!screening) throw refuse.notFound(say('noSuchScreening'));
+      const row = await insertMark(db, {
+        screening_id: screeningId,
+        person_id: screening.person_id,
+        status: mark.status,
+        date: mark.date,
+        note: mark.note,
+        marked_by: user.id,
+        marked_at: iso(clock()),
+      });
+      request.log.info({ by: user.id, screening: screeningId, status: row.status }, 'follow-up marked');
+      return {
+        mark: { status: row.status, date: row.date, note: row.note, by: user.name, at: row.marked_at },
+      };
+    },
+  );
 
   app.get('/workers.csv', async (request, reply) => {
     const { scope, filter } = figures(request);
