@@ -8,7 +8,7 @@ import dashboardFigures from './dashboardFigures.ts';
 import { crossSiteGuard, langOfRequest, NO_SESSION, supervisorGuard } from './dashboardGuard.ts';
 import dashboardSession from './dashboardSession.ts';
 
-/** Where the dashboard's API lives (the session cookie's path too). */
+/** Where the dashboard's API lives. */
 export const DASHBOARD_API = '/api/dashboard';
 
 /**
