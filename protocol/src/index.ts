@@ -1,6 +1,7 @@
 export * from './actions.ts';
 export * from './digits.ts';
 export * from './envelope.ts';
+export * from './lang.ts';
 export * from './measures.ts';
 export * from './readings.ts';
 export * from './records.ts';

@@ -2,6 +2,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { KeptList, KeptSummary } from '@orvanta/protocol/dashboard';
+
 import { dash, supervisor } from './dashboardSupport.ts';
 import { backends, registerPerson, screening, withApp } from './helpers.ts';
 
@@ -34,6 +36,7 @@ for (const backend of backends()) {
             const summary = await dash(t, 'GET', 'kept/summary', { session: who });
             assert.equal(summary.status, 200, summary.raw);
             assert.deepEqual(summary.body, { kept: 2, late: [{ day: '2026-03-10', count: 1 }] });
+            assert.ok(KeptSummary.safeParse(summary.body).success, 'the reply the contract declares');
           }
           assert.equal((await dash(t, 'GET', 'summary', { session: country })).body.screened, 1);
           assert.deepEqual((await dash(t, 'GET', 'kept/summary', { session: elsewhere })).body, {
@@ -42,6 +45,7 @@ for (const backend of backends()) {
           });
 
           const list = await dash(t, 'GET', 'kept', { session: own });
+          assert.ok(KeptList.safeParse(list.body).success, 'the reply the contract declares');
           assert.deepEqual(
             list.body.rows.map((r: Record<string, unknown>) => [r.record_id, r.reason, r.sent_by_phone]),
             [

@@ -1,4 +1,5 @@
-import { KeptList, KeptSummary } from '../logic/kept.ts';
+import { KeptList, KeptSummary } from '@orvanta/protocol/dashboard';
+
 import type { Lang } from '../logic/texts.ts';
 import { get } from './client.ts';
 

@@ -1,19 +1,19 @@
 import { Readable } from 'node:stream';
 
+import type { DashboardReply } from '@orvanta/protocol/dashboard';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import type { Services } from '../../actions/context.ts';
-import { keptCsv, utcSecond } from '../../dashboard/csvTables.ts';
-import type { DashboardFilter, Scope } from '../../db/dashboardScope.ts';
+import { keptCsv } from '../../dashboard/csvTables.ts';
+import { readFilter } from '../../dashboard/query.ts';
+import type { DashboardFilter } from '../../db/dashboardScope.ts';
 import { keptListOf, keptSummaryOf } from '../../db/keptRecords.ts';
-import { dhakaDayStart, iso, nextDate } from '../../time.ts';
+import { dhakaDayStart, iso, nextDate, utcSecond } from '../../time.ts';
+import { signedOf } from './dashboardGuard.ts';
 
 /** The most kept records one list shows; the CSV has them all up to the export's bound. */
 const LIST_LIMIT = 200;
 const CSV_LIMIT = 100_000;
-
-/** How a figures route reads its request: the supervisor's scope (signed in) and the filter. */
-export type ReadFigures = (request: FastifyRequest) => Promise<{ scope: Scope; filter: DashboardFilter }>;
 
 /** The filter's Dhaka days as ISO bounds [start, end). */
 function receivedRange(filter: DashboardFilter) {
@@ -24,24 +24,29 @@ function receivedRange(filter: DashboardFilter) {
  * The records received but not counted, for supervisors: how many, how many arrived too late for
  * each day of the period, and the list with the reason and the sender, also as CSV.
  */
-const dashboardKept: FastifyPluginAsync<{ services: Services; figures: ReadFigures }> = async (
-  app,
-  { services: { db }, figures },
-) => {
-  app.get('/api/dashboard/kept/summary', async (request) => {
-    const { scope, filter } = await figures(request);
+const dashboardKept: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const { db, clock } = services;
+  const figures = (request: FastifyRequest) => ({
+    scope: signedOf(request).scope,
+    filter: readFilter(request.query, clock()),
+  });
+
+  app.get<{ Reply: DashboardReply<'kept/summary'> }>('/kept/summary', async (request) => {
+    const { scope, filter } = figures(request);
     return keptSummaryOf(db, scope, filter, receivedRange(filter));
   });
 
   const listOf = async (request: FastifyRequest, limit: number) => {
-    const { scope, filter } = await figures(request);
+    const { scope, filter } = figures(request);
     const rows = await keptListOf(db, scope, filter, receivedRange(filter), limit);
     return { filter, rows: rows.map((r) => ({ ...r, received_at: utcSecond(r.received_at) })) };
   };
 
-  app.get('/api/dashboard/kept', async (request) => ({ rows: (await listOf(request, LIST_LIMIT)).rows }));
+  app.get<{ Reply: DashboardReply<'kept'> }>('/kept', async (request) => ({
+    rows: (await listOf(request, LIST_LIMIT)).rows,
+  }));
 
-  app.get('/api/dashboard/kept.csv', async (request, reply) => {
+  app.get('/kept.csv', async (request, reply) => {
     const { filter, rows } = await listOf(request, CSV_LIMIT);
     return reply
       .header('content-type', 'text/csv; charset=utf-8')
