@@ -1,9 +1,10 @@
 import { BANDS } from '@orvanta/protocol';
 
 import * as api from '../api/client.ts';
+import { keptSummary } from '../api/kept.ts';
 import { BAND_COLOURS } from '../logic/colours.ts';
 import { formatCount, formatScore, formatShare } from '../logic/format.ts';
-import type { Lang, TextKey } from '../logic/texts.ts';
+import { fill, type Lang, type TextKey } from '../logic/texts.ts';
 import { useLang } from './lang.ts';
 import { Panel } from './Panel.tsx';
 import { Status } from './Status.tsx';
@@ -34,7 +35,13 @@ export function KpiCards({
 }) {
   const { t } = useLang();
   const summary = useReply(query.toString(), (signal) => api.summary(query, lang, signal), onSessionEnd);
+  const kept = useReply(
+    `kept\n${query.toString()}`,
+    (signal) => keptSummary(query, lang, signal),
+    onSessionEnd,
+  );
   const s = summary.value;
+  const k = kept.value;
   const share = (n: number) => (s && s.screened > 0 ? n / s.screened : null);
   const cards: Card[] = s
     ? [
@@ -56,6 +63,20 @@ export function KpiCards({
           value: formatShare(s.bmi25_share, lang, t.no_value),
           note: t.share_of_screened,
         },
+        ...(k
+          ? [
+              {
+                label: t.kpi_kept,
+                value: formatCount(k.kept, lang),
+                note: fill(t.kpi_kept_late, {
+                  count: formatCount(
+                    k.late.reduce((sum, d) => sum + d.count, 0),
+                    lang,
+                  ),
+                }),
+              },
+            ]
+          : []),
       ]
     : [];
   return (

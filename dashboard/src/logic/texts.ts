@@ -119,6 +119,8 @@ const en = {
   download_png: 'Download PNG',
   download_failed: 'The download failed: {error}',
   kept_title: 'Received, not counted',
+  kpi_kept: 'Received, not counted',
+  kpi_kept_late: '{count} arrived late',
   kept_intro:
     'Records that reached the server but are not counted as screenings: they could not be read, a value was refused, or their capture time was out of bounds. An operator can accept one once its cause is mended.',
   kept_count: '{count} kept in this period',
@@ -257,6 +259,8 @@ const bn: Texts = {
   download_png: 'PNG ডাউনলোড করুন',
   download_failed: 'ডাউনলোড হয়নি: {error}',
   kept_title: 'পাওয়া গেছে, গণনা হয়নি',
+  kpi_kept: 'পাওয়া গেছে, গণনা হয়নি',
+  kpi_kept_late: '{count}টি দেরিতে পৌঁছেছে',
   kept_intro:
     'যে রেকর্ডগুলো সার্ভারে পৌঁছেছে কিন্তু স্ক্রিনিং হিসেবে গণনা করা হয়নি: পড়া যায়নি, কোনো মান গ্রহণযোগ্য নয়, অথবা মাপ নেওয়ার সময় সীমার বাইরে। কারণ ঠিক হলে অপারেটর একটি রেকর্ড গ্রহণ করতে পারেন।',
   kept_count: 'এই সময়কালে {count}টি রাখা হয়েছে',
