@@ -176,10 +176,16 @@ for (const backend of backends()) {
           session: other.session,
         });
         assert.equal(elsewhere.body.data.reason, 'id_reused');
-        assert.equal((await stored(t)).length, 1);
+        // two different records under one new id at once (one statement): one is stored, the other kept
+        const together = await Promise.all([
+          t.post(screening(PERSON, { record_id: ID(31), score: '4' }), { session }),
+          t.post(screening(PERSON, { record_id: ID(31), score: '5' }), { session }),
+        ]);
+        assert.deepEqual(together.map((r) => r.body.data.outcome).sort(), ['kept', 'stored']);
+        assert.equal((await stored(t)).length, 2);
         assert.deepEqual(
           (await kept(t)).map((r) => r.reason),
-          ['id_reused', 'id_reused'],
+          ['id_reused', 'id_reused', 'id_reused'],
         );
       }));
 

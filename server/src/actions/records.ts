@@ -22,7 +22,7 @@ export const recordActions = {
     });
     if (!judged.ok) return keepRecord(ctx, { sender, received, ...judged });
     const stored = await storeScreening(ctx.db, judged.row);
-    if (stored === null)
+    if (!stored)
       return keepRecord(ctx, {
         sender,
         received,

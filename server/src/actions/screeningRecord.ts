@@ -84,19 +84,20 @@ export async function judgeRecord(
 }
 
 /**
- * Stores the row; a record sent again (its answer lost on the way) is stored once. Null when its id
- * is another record's (another person, or other values), which is then not stored.
+ * Stores the row; a record sent again (its answer lost on the way) is stored once. False when its id
+ * is another record's (another person, or other values), which is then not stored. The stored row is
+ * read back only when the id was taken already.
  */
 export async function storeScreening(
   db: Kysely<Database>,
   row: Insertable<ScreeningTable> & { record_id: string },
-): Promise<number | null> {
-  await insertScreening(db, row);
+): Promise<boolean> {
+  if (await insertScreening(db, row)) return true;
   const stored = await screeningByRecordId(db, row.record_id);
-  const same =
+  return (
     stored !== null &&
     stored.user_id === row.user_id &&
     stored.captured_at === row.captured_at &&
-    MEASURE_NAMES.every((name) => stored[name] === row[name]);
-  return same ? stored.id : null;
+    MEASURE_NAMES.every((name) => stored[name] === row[name])
+  );
 }

@@ -10,6 +10,7 @@ import { judgeRecord, storeScreening } from '../actions/screeningRecord.ts';
 import type { Config } from '../config.ts';
 import { type KeptRecord, keptRecordsById, keptRecordsPage, markAccepted } from '../db/keptRecords.ts';
 import type { Database } from '../db/schema.ts';
+import { screeningByRecordId } from '../db/screenings.ts';
 import { findUserById } from '../db/users.ts';
 import { render } from '../domain/messages.ts';
 import { Refusal } from '../domain/refusal.ts';
@@ -88,9 +89,12 @@ export async function acceptKept(
     throw error;
   }
   if (!judged.ok) throw new Error(`Not accepted, still ${judged.reason}: ${render(judged.said, 'en')}`);
-  const screeningId = await storeScreening(db, judged.row);
-  if (screeningId === null)
+  const screening = (await storeScreening(db, judged.row))
+    ? await screeningByRecordId(db, judged.row.record_id)
+    : null;
+  if (screening === null)
     throw new Error(`Not accepted, still id_reused: another screening is stored under ${recordId}.`);
+  const screeningId = screening.id;
   await markAccepted(db, kept.id, screeningId, iso(now));
   return `Kept record ${kept.id} (${recordId}) accepted as screening ${screeningId}.`;
 }

@@ -1,4 +1,4 @@
-import { CompiledQuery, type Insertable, type Kysely } from 'kysely';
+import { CompiledQuery, type Insertable, type Kysely, sql as raw } from 'kysely';
 
 import type { Database } from './schema.ts';
 
@@ -7,7 +7,8 @@ const MAX_ROWS = 100;
 
 interface Waiting<R> {
   row: R;
-  resolve(): void;
+  /** Told whether this row was written (false: its unique value was taken, see `skipConflictOn`). */
+  resolve(written: boolean): void;
   reject(error: unknown): void;
 }
 
@@ -18,8 +19,8 @@ interface Waiting<R> {
  * its row is committed, so an answer still means the row is stored. A group that fails is retried
  * row by row, so that one bad row fails only its own request.
  * Every row must name the same columns in the same order; SQL is built once per group size.
- * With `skipConflictOn`, a row that would repeat that unique column's value is left out and its
- * caller answered as stored.
+ * With `skipConflictOn`, a row that would repeat that unique column's value is left out, and its
+ * caller told so (false); of rows in one group that share a value, only the first is told it was written.
  */
 export function batchedInsert<T extends keyof Database & string>(
   table: T,
@@ -37,9 +38,14 @@ export function batchedInsert<T extends keyof Database & string>(
     if (sql === undefined) {
       const insert = db.insertInto(table).values(rows);
       const column = options.skipConflictOn;
-      // a row whose unique column is taken already is skipped, in the same statement as the others
+      // a row whose unique column is taken already is skipped, in the same statement as the others;
+      // the statement names the values it wrote
       sql = (
-        column === undefined ? insert : insert.onConflict((oc) => oc.column(column).doNothing())
+        column === undefined
+          ? insert
+          : insert
+              .onConflict((oc) => oc.column(column).doNothing())
+              .returning(raw<unknown>`${raw.ref(column)}`.as(column))
       ).compile().sql;
       cache.set(key, sql);
     }
@@ -51,13 +57,22 @@ export function batchedInsert<T extends keyof Database & string>(
 
   const write = async (db: Kysely<Database>, group: Waiting<Row>[]): Promise<void> => {
     try {
-      await db.executeQuery(
+      const result = await db.executeQuery<Record<string, unknown>>(
         statement(
           db,
           group.map((w) => w.row),
         ),
       );
-      for (const w of group) w.resolve();
+      const column = options.skipConflictOn;
+      if (column === undefined) {
+        for (const w of group) w.resolve(true);
+        return;
+      }
+      const written = new Set(result.rows.map((r) => r[column]));
+      for (const w of group) {
+        const value = (w.row as Record<string, unknown>)[column];
+        w.resolve(written.delete(value));
+      }
     } catch (error) {
       if (group.length === 1) return group[0]!.reject(error);
       for (const w of group) await write(db, [w]);
@@ -79,8 +94,8 @@ export function batchedInsert<T extends keyof Database & string>(
     }
   };
 
-  return (db: Kysely<Database>, row: Row): Promise<void> =>
-    new Promise<void>((resolve, reject) => {
+  return (db: Kysely<Database>, row: Row): Promise<boolean> =>
+    new Promise<boolean>((resolve, reject) => {
       let waiting = pending.get(db);
       if (!waiting) {
         pending.set(db, (waiting = []));
