@@ -19,6 +19,14 @@ import type { Form } from '../domain/form.ts';
 import { type Said, say } from '../domain/messages.ts';
 import { firstIssue, measure, oneOf, phone, saying } from './fields.ts';
 
+/**
+ * The check of a measure that older clients may leave out (`optional` in its row): empty text is no
+ * value (stored as null), anything else must pass `check`.
+ */
+export function whenSent<T extends z.ZodType>(check: T) {
+  return z.union([z.literal('').transform(() => null), check]);
+}
+
 const measures = {
   gender: oneOf(M.gender.choices, say('genderChoice')),
   age: measure('field.age', M.age.bound),

@@ -1,4 +1,4 @@
-import type { KeptReason, MeasureRow, ScreeningMeasure } from '@orvanta/protocol';
+import type { KeptReason, MeasureRow, SCREENING_MEASURES, ScreeningMeasure } from '@orvanta/protocol';
 import type { ColumnType, Generated, Kysely, Transaction } from 'kysely';
 
 /** Times are ISO 8601 texts in UTC (better-sqlite3 cannot bind Dates; ISO texts sort correctly). */
@@ -77,8 +77,10 @@ export interface SessionTable {
   expires_at: IsoTime;
 }
 
-/** Each measure's text as sent, in the column of its wire name. */
-type MeasureColumns = { [M in ScreeningMeasure]: string };
+/** Each measure's text as sent, in the column of its wire name; a measure older clients may leave out has none on their rows. */
+type MeasureColumns = {
+  [M in ScreeningMeasure]: (typeof SCREENING_MEASURES)[M]['optional'] extends true ? string | null : string;
+};
 
 /** The numbers that the figures read, kept beside the texts of the measures that have one. */
 type NumericColumns = {
