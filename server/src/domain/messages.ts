@@ -195,6 +195,10 @@ const MESSAGES = {
     en: 'The note is too long (at most {max} characters).',
     bn: 'নোটটি অনেক লম্বা (সর্বোচ্চ {max} অক্ষর)।',
   },
+  auditNationalOnly: {
+    en: 'The audit log is for national supervisors only.',
+    bn: 'অডিট লগ শুধু জাতীয় পর্যায়ের সুপারভাইজারদের জন্য।',
+  },
 
   // transport
   tooLarge: { en: 'The request is too large.', bn: 'অনুরোধটি অনেক বড়।' },

@@ -5,6 +5,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { Services } from '../../actions/context.ts';
+import { countedExport, recordEvent, userActor } from '../../audit/recordEvent.ts';
 import { normalizePhone } from '../../auth/phone.ts';
 import {
   areasCsv,
@@ -37,6 +38,7 @@ import { type Lang, langOf, render, say } from '../../domain/messages.ts';
 import { Refusal, refuse } from '../../domain/refusal.ts';
 import { iso } from '../../time.ts';
 import { LIMITED } from '../plugins/rateLimit.ts';
+import dashboardAudit from './dashboardAudit.ts';
 
 interface Signed {
   user: User;
@@ -132,6 +134,7 @@ const dashboard: FastifyPluginAsync<{ services: Services }> = async (app, { serv
       caller(request),
     );
     const token = await startDashboardSession(db, clock, user.id);
+    await recordEvent(db, { kind: 'dashboard.login', actor: userActor(user, request.ip) }, clock());
     reply.header('set-cookie', setSessionCookie(token, secure(request)));
     request.log.info({ user: user.id }, 'dashboard login');
     return {
@@ -141,8 +144,9 @@ const dashboard: FastifyPluginAsync<{ services: Services }> = async (app, { serv
   });
 
   app.post('/api/dashboard/logout', async (request, reply) => {
-    const { token } = await signedIn(request);
+    const { user, token } = await signedIn(request);
     await endDashboardSession(db, token);
+    await recordEvent(db, { kind: 'dashboard.logout', actor: userActor(user, request.ip) }, clock());
     reply.header('set-cookie', setSessionCookie(null, secure(request)));
     return {};
   });
@@ -235,14 +239,34 @@ const dashboard: FastifyPluginAsync<{ services: Services }> = async (app, { serv
       marked_at: iso(clock()),
     });
     request.log.info({ by: user.id, screening: screeningId, status: row.status }, 'follow-up marked');
+    await recordEvent(
+      db,
+      {
+        kind: 'followup.marked',
+        actor: userActor(user, request.ip),
+        subject: `screening ${screeningId}`,
+        details: { status: row.status, date: row.date },
+      },
+      clock(),
+    );
     return { mark: { status: row.status, date: row.date, note: row.note, by: user.name, at: row.marked_at } };
   });
 
-  const sendCsv = (reply: FastifyReply, name: string, filter: DashboardFilter, lines: CsvLines) =>
-    reply
+  const sendCsv = async (reply: FastifyReply, name: string, filter: DashboardFilter, lines: CsvLines) => {
+    const { user } = await signedIn(reply.request);
+    const actor = userActor(user, reply.request.ip);
+    const audited = countedExport(lines, (rows, complete) =>
+      recordEvent(
+        db,
+        { kind: 'export.csv', actor, details: { table: name, ...filter, rows, complete } },
+        clock(),
+      ),
+    );
+    return reply
       .header('content-type', 'text/csv; charset=utf-8')
       .header('content-disposition', `attachment; filename="${name}-${filter.from}-${filter.to}.csv"`)
-      .send(Readable.from(lines));
+      .send(Readable.from(audited));
+  };
 
   const placeName = (lang: Lang, place: { name: string; bn_name: string } | undefined) =>
     place ? (lang === 'bn' ? place.bn_name : place.name) : '';
@@ -280,6 +304,8 @@ const dashboard: FastifyPluginAsync<{ services: Services }> = async (app, { serv
     const { scope, filter, lang } = await figures(request);
     return sendCsv(reply, 'followup', filter, followupCsv(allFollowupRows(db, scope, filter), lang));
   });
+
+  await app.register(dashboardAudit, { services, signedIn });
 };
 
 function header(request: FastifyRequest, name: string): string | undefined {

@@ -1,0 +1,82 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import type { Services } from '../../actions/context.ts';
+import { AUDIT_KINDS, recordEvent, userActor } from '../../audit/recordEvent.ts';
+import { auditEventsPage } from '../../db/auditEvents.ts';
+import type { Scope } from '../../db/dashboardScope.ts';
+import type { User } from '../../db/users.ts';
+import { say } from '../../domain/messages.ts';
+import { refuse } from '../../domain/refusal.ts';
+
+export interface AuditRouteOptions {
+  services: Services;
+  /** The dashboard's own session check (cookie, supervisor, and the guard token on POSTs). */
+  signedIn: (request: FastifyRequest) => Promise<{ user: User; scope: Scope }>;
+}
+
+const PAGE_SIZE = 50;
+
+const auditQuery = z.object({
+  before: z.coerce.number().int().positive().optional(),
+  kind: z.enum(AUDIT_KINDS).optional(),
+});
+
+const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
+const pngBody = z.object({
+  what: z.string().regex(/^[a-z0-9-]{1,60}$/),
+  from: day,
+  to: day,
+  filters: z.record(z.string().max(40), z.string().max(40)).optional(),
+});
+
+/**
+ * The audit log on the dashboard (`GET audit`, national supervisors only, newest first, 50 a page)
+ * and the record of a chart saved as a picture (`POST png-export`), which the browser draws itself.
+ */
+const dashboardAudit: FastifyPluginAsync<AuditRouteOptions> = async (app, { services, signedIn }) => {
+  const { db, clock } = services;
+
+  app.get('/api/dashboard/audit', async (request) => {
+    const { scope } = await signedIn(request);
+    if (scope !== null) throw refuse.forbidden(say('auditNationalOnly'));
+    const query = auditQuery.safeParse(request.query);
+    if (!query.success) throw refuse.badRequest(say('queryInvalid', { field: 'before/kind' }));
+    const rows = await auditEventsPage(db, {
+      beforeId: query.data.before,
+      kind: query.data.kind,
+      limit: PAGE_SIZE,
+    });
+    return {
+      rows: rows.map((row) => ({
+        id: row.id,
+        at: row.at,
+        kind: row.kind,
+        actor: { id: row.actor_user_id, role: row.actor_role, label: row.actor_label, name: row.actor_name },
+        address: row.address,
+        subject: row.subject,
+        details: JSON.parse(row.details) as Record<string, unknown>,
+      })),
+      next_before: rows.length === PAGE_SIZE ? rows[rows.length - 1]!.id : null,
+    };
+  });
+
+  app.post('/api/dashboard/png-export', async (request) => {
+    const { user } = await signedIn(request);
+    const body = pngBody.safeParse(request.body);
+    if (!body.success) throw refuse.badRequest(say('badRequest'));
+    const { what, from, to, filters } = body.data;
+    await recordEvent(
+      db,
+      {
+        kind: 'export.png',
+        actor: userActor(user, request.ip),
+        details: { what, from, to, filters: filters ?? {} },
+      },
+      clock(),
+    );
+    return {};
+  });
+};
+
+export default dashboardAudit;
