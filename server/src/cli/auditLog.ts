@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 
 import { AUDIT_KINDS } from '../audit/recordEvent.ts';
 import { normalizePhone } from '../auth/phone.ts';
-import { type AuditListRow, auditEventsPage } from '../db/auditEvents.ts';
+import { auditEventsPage, type AuditListRow } from '../db/auditEvents.ts';
 import type { Database } from '../db/schema.ts';
 import { findUserByPhone } from '../db/users.ts';
 import { dhakaDayStart, isCalendarDate, iso } from '../time.ts';

@@ -1,7 +1,7 @@
 import { type Actor, recordEvent, userSubject } from '../audit/recordEvent.ts';
 import { normalizePhone, PHONE_MESSAGE } from '../auth/phone.ts';
-import type { Db } from '../db/kysely.ts';
 import { foldWal, forgetPerson, zeroFreedPages } from '../db/forgetPerson.ts';
+import type { Db } from '../db/kysely.ts';
 import { findUserByPhone } from '../db/users.ts';
 import { iso } from '../time.ts';
 
