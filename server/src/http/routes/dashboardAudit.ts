@@ -22,13 +22,8 @@ const auditQuery = z.object({
   kind: z.enum(AUDIT_KINDS).optional(),
 });
 
-const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
-const pngBody = z.object({
-  what: z.string().regex(/^[a-z0-9-]{1,60}$/),
-  from: day,
-  to: day,
-  filters: z.record(z.string().max(40), z.string().max(40)).optional(),
-});
+/** The picture's file name, which says what it shows and the period (`daily_2026-01-01_2026-01-31.png`). */
+const pngBody = z.object({ file: z.string().regex(/^[A-Za-z0-9_.-]{1,120}\.png$/) });
 
 /**
  * The audit log on the dashboard (`GET audit`, national supervisors only, newest first, 50 a page)
@@ -65,16 +60,8 @@ const dashboardAudit: FastifyPluginAsync<AuditRouteOptions> = async (app, { serv
     const { user } = await signedIn(request);
     const body = pngBody.safeParse(request.body);
     if (!body.success) throw refuse.badRequest(say('badRequest'));
-    const { what, from, to, filters } = body.data;
-    await recordEvent(
-      db,
-      {
-        kind: 'export.png',
-        actor: userActor(user, request.ip),
-        details: { what, from, to, filters: filters ?? {} },
-      },
-      clock(),
-    );
+    const actor = userActor(user, request.ip);
+    await recordEvent(db, { kind: 'export.png', actor, details: { file: body.data.file } }, clock());
     return {};
   });
 };
