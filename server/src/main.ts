@@ -95,6 +95,7 @@ async function main(argv: string[]): Promise<void> {
       const { positionals } = parseArgs({ args: rest, allowPositionals: true, options: {} });
       if (positionals.length !== 1) throw new UsageError('backup needs one file name.');
       const config = loadConfig();
+      if (config.database.kind === 'postgres') (await import('./backup/pgTools.ts')).requirePgTools();
       const { makeBackup } = await import('./cli/backup.ts');
       // `serve` runs its scheduled backups through this command, and says so
       const actor = process.env[SCHEDULED_BACKUP_ENV]
@@ -111,8 +112,10 @@ async function main(argv: string[]): Promise<void> {
         options: { replace: { type: 'boolean', default: false } },
       });
       if (positionals.length !== 1) throw new UsageError('restore needs one backup file.');
+      const { database } = loadConfig();
+      if (database.kind === 'postgres') (await import('./backup/pgTools.ts')).requirePgTools();
       const { restoreBackup } = await import('./cli/restore.ts');
-      const line = await restoreBackup(loadConfig().database, positionals[0]!, {
+      const line = await restoreBackup(database, positionals[0]!, {
         replace: values.replace,
         actor: operatorActor(values.replace ? 'restore --replace' : 'restore'),
       });

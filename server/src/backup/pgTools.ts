@@ -21,6 +21,12 @@ export function findOnPath(name: string, path = process.env.PATH ?? ''): string 
 
 export class MissingToolError extends Error {}
 
+/** Throws a MissingToolError that says what to install unless both tools are on the PATH. */
+export function requirePgTools(): void {
+  toolPath('pg_dump');
+  toolPath('pg_restore');
+}
+
 function toolPath(tool: PgTool): string {
   const found = findOnPath(tool);
   if (found === null) {
