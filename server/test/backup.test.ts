@@ -23,8 +23,14 @@ import {
   serve,
 } from '@orvanta/testkit/serverProcess';
 import { readTables } from '@orvanta/testkit/tables';
+import { sql } from 'kysely';
 
+import { operatorActor } from '../src/audit/recordEvent.ts';
 import { findOnPath } from '../src/backup/pgTools.ts';
+import { backupSqlite } from '../src/backup/sqliteBackup.ts';
+import { restoreBackup } from '../src/cli/restore.ts';
+import { openDb } from '../src/db/kysely.ts';
+import { migrateToLatest } from '../src/db/migrate.ts';
 import { dhakaDate } from '../src/time.ts';
 
 const EMPLOYEE = '01710000001';
@@ -237,6 +243,46 @@ describe('backup and restore refuse what they cannot do', () => {
         .map((e) => JSON.parse(String(e.details)).database),
       ['sqlite'],
     );
+  });
+});
+
+describe('restore brings a copy to this version', () => {
+  test('migrates a backup of an older schema, and refuses one of a newer', async () => {
+    const dir = scratchDir();
+    const source = join(dir, 'old.sqlite');
+    const db = openDb({ kind: 'sqlite', path: source });
+    await migrateToLatest(db);
+    // the schema as it was before the audit log
+    await sql`drop table audit_events`.execute(db.kysely);
+    await sql`delete from kysely_migration where name = '008_audit'`.execute(db.kysely);
+    await db.close();
+    const old = join(dir, 'old.sqlite.gz');
+    await backupSqlite(source, old);
+
+    const path = join(dir, 'restored', 'orvanta.sqlite');
+    const actor = operatorActor('restore');
+    const said = await restoreBackup({ kind: 'sqlite', path }, old, { replace: false, actor });
+    assert.match(said, /migrated: 008_audit/);
+    const events = (await readTables(`sqlite:${path}`)).audit_events ?? [];
+    assert.deepEqual(
+      events.map((e) => e.kind),
+      ['restore.made'],
+    );
+
+    const future = openDb({ kind: 'sqlite', path: source });
+    await migrateToLatest(future);
+    await sql`insert into kysely_migration (name, timestamp) values ('999_from_the_future', '2030-01-01T00:00:00.000Z')`.execute(
+      future.kysely,
+    );
+    await future.close();
+    const newer = join(dir, 'newer.sqlite.gz');
+    await backupSqlite(source, newer);
+    const elsewhere = { kind: 'sqlite' as const, path: join(dir, 'elsewhere', 'orvanta.sqlite') };
+    await assert.rejects(
+      restoreBackup(elsewhere, newer, { replace: false, actor }),
+      /made by a newer version of the server .*999_from_the_future/,
+    );
+    assert.equal(existsSync(elsewhere.path), false, 'the copy is not left in place');
   });
 });
 

@@ -52,7 +52,7 @@ export async function restorePostgres(
   url: string,
   file: string,
   options: { replace: boolean; now: number },
-): Promise<{ keptAside: string | null }> {
+): Promise<{ keptAside: string | null; undo(): Promise<void> }> {
   const schema = await currentSchema(db);
   const occupied = (await tableCount(db, schema)) > 0;
   if (occupied && !options.replace) {
@@ -71,6 +71,13 @@ export async function restorePostgres(
     await sql`alter schema ${sql.id(schema)} rename to ${sql.id(keptAside)}`.execute(db);
     await sql`create schema ${sql.id(schema)}`.execute(db);
   }
+  const aside = keptAside;
+  /** Takes the restored tables out again and puts back the schema as it was. */
+  const undo = async () => {
+    await sql`drop schema ${sql.id(schema)} cascade`.execute(db);
+    if (aside !== null) await sql`alter schema ${sql.id(aside)} rename to ${sql.id(schema)}`.execute(db);
+    else await sql`create schema ${sql.id(schema)}`.execute(db);
+  };
   try {
     await runTool(
       'pg_restore',
@@ -78,12 +85,8 @@ export async function restorePostgres(
       env,
     );
   } catch (error) {
-    if (keptAside !== null) {
-      // put the old schema back as it was
-      await sql`drop schema ${sql.id(schema)} cascade`.execute(db);
-      await sql`alter schema ${sql.id(keptAside)} rename to ${sql.id(schema)}`.execute(db);
-    }
+    if (aside !== null) await undo();
     throw error;
   }
-  return { keptAside };
+  return { keptAside, undo };
 }

@@ -82,6 +82,13 @@ async function moveAside(path: string, aside: string): Promise<void> {
   for (const suffix of SIDE_FILES) await rm(path + suffix, { force: true });
 }
 
+export interface RestoredSqlite {
+  /** Where the database that was there went, if there was one. */
+  keptAside: string | null;
+  /** Takes the restored copy out again and puts back what was there. */
+  undo(): Promise<void>;
+}
+
 /**
  * Restores a gzipped copy into `path`. Refuses a database that holds tables unless `replace`, which
  * keeps the old file beside it (`<file>.before-restore-<time>`). Returns where the old one went.
@@ -90,7 +97,7 @@ export async function restoreSqlite(
   file: string,
   path: string,
   options: { replace: boolean; now: number },
-): Promise<{ keptAside: string | null }> {
+): Promise<RestoredSqlite> {
   await mkdir(dirname(path), { recursive: true });
   const occupied = hasTables(path);
   if (occupied && !options.replace) {
@@ -116,7 +123,14 @@ export async function restoreSqlite(
       for (const suffix of ['', ...SIDE_FILES]) await rm(path + suffix, { force: true });
     }
     await rename(copyPath, path);
-    return { keptAside };
+    const aside = keptAside;
+    return {
+      keptAside,
+      async undo() {
+        for (const suffix of ['', ...SIDE_FILES]) await rm(path + suffix, { force: true });
+        if (aside !== null) await rename(aside, path);
+      },
+    };
   } finally {
     await rm(scratch, { recursive: true, force: true });
   }

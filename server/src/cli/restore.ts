@@ -31,39 +31,49 @@ export async function restoreBackup(
     );
   }
   const now = options.now ?? Date.now();
-  let keptAside: string | null;
-  if (setting.kind === 'sqlite') {
-    if (setting.path === ':memory:') throw new Error('Cannot restore into an in-memory database.');
-    keptAside = (await restoreSqlite(file, setting.path, { replace: options.replace, now })).keptAside;
-  } else {
-    const db = openDb(setting);
-    try {
-      keptAside = (await restorePostgres(db.kysely, setting.url, file, { replace: options.replace, now }))
-        .keptAside;
-    } finally {
-      await db.close();
-    }
-  }
-  const db = openDb(setting);
+  const admin = setting.kind === 'postgres' ? openDb(setting) : null;
   try {
-    const applied = await migrateToLatest(db).catch((error: unknown) => {
-      const message = error instanceof Error ? error.message : String(error);
-      if (!/corrupted migrations/i.test(message)) throw error;
-      throw new Error(
-        `The backup was made by a newer version of the server (${message}); restore it with that version.`,
-        { cause: error },
-      );
-    });
-    await recordEvent(db.kysely, {
-      kind: 'restore.made',
-      actor: options.actor,
-      subject: file,
-      details: { database: setting.kind, migrations: applied, kept_aside: keptAside },
-    });
+    const restored =
+      setting.kind === 'sqlite'
+        ? await restoreSqlite(file, sqlitePath(setting.path), { replace: options.replace, now })
+        : await restorePostgres(admin!.kysely, setting.url, file, { replace: options.replace, now });
+    const { keptAside } = restored;
+    const db = openDb(setting);
+    let applied: string[];
+    try {
+      applied = await migrateToLatest(db);
+      await recordEvent(db.kysely, {
+        kind: 'restore.made',
+        actor: options.actor,
+        subject: file,
+        details: { database: setting.kind, migrations: applied, kept_aside: keptAside },
+      });
+    } catch (error) {
+      await db.close();
+      // a copy this version cannot use is not left in place
+      await restored.undo();
+      throw newerVersion(error);
+    }
+    await db.close();
     const migrated = applied.length ? `; migrated: ${applied.join(', ')}` : '; the schema was up to date';
     const aside = keptAside ? `; the previous database is kept as ${keptAside}` : '';
     return `Restored ${file}${migrated}${aside}.`;
   } finally {
-    await db.close();
+    await admin?.close();
   }
+}
+
+function sqlitePath(path: string): string {
+  if (path === ':memory:') throw new Error('Cannot restore into an in-memory database.');
+  return path;
+}
+
+/** Kysely's word for a migration it does not know, as the operator needs to hear it. */
+function newerVersion(error: unknown): unknown {
+  const message = error instanceof Error ? error.message : String(error);
+  if (!/corrupted migrations/i.test(message)) return error;
+  return new Error(
+    `The backup was made by a newer version of the server (${message}); restore it with that version.`,
+    { cause: error },
+  );
 }
