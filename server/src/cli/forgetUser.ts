@@ -48,6 +48,6 @@ export async function forgetUser(db: Db, input: ForgetInput): Promise<string> {
   return (
     `User ${user.id} is forgotten: ${forgotten.screenings} screening(s) kept without a name, ` +
     `${forgotten.certificates} certificate(s) and ${forgotten.sessions} session(s) removed. ` +
-    'Backups made before today still hold the person until they are rotated out.'
+    'Backups made before now still hold the person until they are rotated out.'
   );
 }
