@@ -21,6 +21,7 @@ import {
   type RunningServer,
   runServerCommand,
   serve,
+  spawnServer,
 } from '@orvanta/testkit/serverProcess';
 import { readTables } from '@orvanta/testkit/tables';
 import { sql } from 'kysely';
@@ -90,12 +91,24 @@ const isOk = (body: unknown) => {
   return code === 200 || code === '200';
 };
 
-/** The export's lines by the screening's number; every one must carry a number. */
-async function exportedLines(env: NodeJS.ProcessEnv): Promise<Map<number, string>> {
+/** The CSV that `export` writes to stdout (its count goes to stderr, kept apart). */
+function exportCsv(env: NodeJS.ProcessEnv): Promise<string> {
   const today = dhakaDate(Date.now());
-  const csv = await runServerCommand(['export', '--from', '2020-01-01', '--to', today], env);
+  const child = spawnServer(['export', '--from', '2020-01-01', '--to', today], env);
+  let csv = '';
+  let said = '';
+  child.stdout?.on('data', (chunk: Buffer) => (csv += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (said += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolve(csv) : reject(new Error(`export failed: ${said}`))));
+  });
+}
+
+/** The export's lines by the screening's number. */
+async function exportedLines(env: NodeJS.ProcessEnv): Promise<Map<number, string>> {
   const lines = new Map<number, string>();
-  for (const line of csv.split('\r\n')) {
+  for (const line of (await exportCsv(env)).split('\r\n')) {
     const marker = /,\d+ r(\d+),/.exec(line);
     if (marker) lines.set(Number(marker[1]), line);
   }
