@@ -1,27 +1,9 @@
-import * as z from 'zod/mini';
+import type { AuditRow } from '@orvanta/protocol/dashboard';
 
 import type { Lang, TextKey, Texts } from './texts.ts';
 import { fill } from './texts.ts';
 
-/** One event of the audit log as the server lists it. */
-export const AuditRow = z.object({
-  id: z.number(),
-  at: z.string(),
-  kind: z.string(),
-  actor: z.object({
-    id: z.nullable(z.number()),
-    role: z.string(),
-    label: z.nullable(z.string()),
-    name: z.nullable(z.string()),
-  }),
-  address: z.nullable(z.string()),
-  subject: z.nullable(z.string()),
-  details: z.record(z.string(), z.unknown()),
-});
-export type AuditRow = z.infer<typeof AuditRow>;
-
-export const AuditPage = z.object({ rows: z.array(AuditRow), next_before: z.nullable(z.number()) });
-export type AuditPage = z.infer<typeof AuditPage>;
+export { AuditPage, type AuditRow } from '@orvanta/protocol/dashboard';
 
 /** The event's name in the language; an unknown kind (from a newer server) as it came. */
 export function kindLabel(kind: string, t: Texts): string {

@@ -1,19 +1,13 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { DashboardReply } from '@orvanta/protocol/dashboard';
+import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import type { Services } from '../../actions/context.ts';
 import { AUDIT_KINDS, recordEvent, userActor } from '../../audit/recordEvent.ts';
 import { auditEventsPage } from '../../db/auditEvents.ts';
-import type { Scope } from '../../db/dashboardScope.ts';
-import type { User } from '../../db/users.ts';
 import { say } from '../../domain/messages.ts';
 import { refuse } from '../../domain/refusal.ts';
-
-export interface AuditRouteOptions {
-  services: Services;
-  /** The dashboard's own session check (cookie, supervisor, and the guard token on POSTs). */
-  signedIn: (request: FastifyRequest) => Promise<{ user: User; scope: Scope }>;
-}
+import { signedOf } from './dashboardGuard.ts';
 
 const PAGE_SIZE = 50;
 
@@ -29,11 +23,11 @@ const pngBody = z.object({ file: z.string().regex(/^[A-Za-z0-9_.-]{1,120}\.png$/
  * The audit log on the dashboard (`GET audit`, national supervisors only, newest first, 50 a page)
  * and the record of a chart saved as a picture (`POST png-export`), which the browser draws itself.
  */
-const dashboardAudit: FastifyPluginAsync<AuditRouteOptions> = async (app, { services, signedIn }) => {
+const dashboardAudit: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db, clock } = services;
 
-  app.get('/api/dashboard/audit', async (request) => {
-    const { scope } = await signedIn(request);
+  app.get<{ Reply: DashboardReply<'audit'> }>('/audit', async (request) => {
+    const { scope } = signedOf(request);
     if (scope !== null) throw refuse.forbidden(say('auditNationalOnly'));
     const query = auditQuery.safeParse(request.query);
     if (!query.success) throw refuse.badRequest(say('queryInvalid', { field: 'before/kind' }));
@@ -56,8 +50,8 @@ const dashboardAudit: FastifyPluginAsync<AuditRouteOptions> = async (app, { serv
     };
   });
 
-  app.post('/api/dashboard/png-export', async (request) => {
-    const { user } = await signedIn(request);
+  app.post<{ Reply: DashboardReply<'png-export'> }>('/png-export', async (request) => {
+    const { user } = signedOf(request);
     const body = pngBody.safeParse(request.body);
     if (!body.success) throw refuse.badRequest(say('badRequest'));
     const actor = userActor(user, request.ip);
