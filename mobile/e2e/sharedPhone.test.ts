@@ -99,7 +99,10 @@ describe('one phone shared by a family', { skip: skip ?? false }, () => {
       for (const picker of [t.select_occupation, t.select_division, t.select_district, t.select_upazila]) {
         assert.equal(await selectedLabel(p, picker), picker, `${picker} shows its placeholder`);
       }
-      const consent = page.getByRole('checkbox', { name: `${t.tac_1} ${t.tac_2}`, exact: true });
+      const consent = page.getByRole('checkbox', {
+        name: [t.tac_1, t.tac_2, t.tac_3].filter(Boolean).join(' '),
+        exact: true,
+      });
       assert.equal(await consent.isChecked(), false, 'the consent box is not ticked');
 
       sent = server.outbox.count();

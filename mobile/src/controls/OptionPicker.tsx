@@ -130,7 +130,7 @@ export function OptionPicker({
 
 const styles = StyleSheet.create({
   outer: { marginVertical: 5 },
-  caption: { color: '#dfe8f5', fontSize: 11, marginBottom: 2 },
+  caption: { color: '#dfe8f5', fontSize: 12, marginBottom: 2 },
   box: {
     backgroundColor: 'white',
     borderRadius: 6,
