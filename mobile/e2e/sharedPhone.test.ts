@@ -115,7 +115,7 @@ describe('one phone shared by a family', { skip: skip ?? false }, () => {
       // His screening starts empty, and so does his questionnaire.
       await p.button(t.male).waitFor();
       for (const gender of [t.male, t.female]) {
-        assert.equal(await p.button(gender).getAttribute('aria-selected'), 'false', gender);
+        assert.equal(await p.button(gender).getAttribute('aria-pressed'), 'false', gender);
       }
       assert.equal(await p.field(t.enter_your_age).inputValue(), '');
       assert.equal(await p.field(t.enter_your_weight).inputValue(), '');

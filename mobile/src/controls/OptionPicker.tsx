@@ -109,7 +109,6 @@ export function OptionPicker({
           enabled={enabled}
           mode="dropdown"
           dropdownIconColor="#083A79"
-          accessibilityRole="combobox"
           accessibilityLabel={placeholder}
           style={[styles.picker, DRAWN_LABEL && styles.seeThrough, { width: width - 2 }]}
           itemStyle={styles.item}
@@ -143,7 +142,7 @@ const styles = StyleSheet.create({
   disabled: { backgroundColor: '#d5d9df' },
   drawn: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 8, paddingRight: 4 },
   drawnText: { flex: 1, color: '#1d2a3a', fontSize: 14 },
-  unanswered: { color: '#8a94a3' },
+  unanswered: { color: '#5f6b7a' },
   triangle: { color: '#083A79', fontSize: 14, marginLeft: 4 },
   picker: {
     // iOS draws a wheel, which needs its own height.

@@ -48,7 +48,7 @@ export function LoginPage({ app, m }: PageProps) {
         value={s.phone ?? ''}
         onChangeText={(phone) => app.setState({ phone })}
         placeholder={tr(app, 'phone_number')}
-        placeholderTextColor="#8a94a3"
+        placeholderTextColor="#5f6b7a"
         autoComplete="tel"
         textContentType="telephoneNumber"
         returnKeyType="go"
@@ -123,7 +123,7 @@ function FormText({
       value={app.state[field] ?? ''}
       onChangeText={(text) => app.setState({ [field]: text })}
       placeholder={tr(app, placeholder)}
-      placeholderTextColor="#8a94a3"
+      placeholderTextColor="#5f6b7a"
       autoCapitalize={autoCapitalize}
     />
   );
@@ -273,7 +273,7 @@ function CodePage({
         value={app.state.otpbox ?? ''}
         onChangeText={(otpbox) => app.setState({ otpbox })}
         placeholder={placeholder}
-        placeholderTextColor="#8a94a3"
+        placeholderTextColor="#5f6b7a"
         autoComplete={ONE_TIME_CODE}
         textContentType="oneTimeCode"
         returnKeyType="go"
