@@ -81,6 +81,8 @@ describe('every page, every reader and every hand', { skip: skip ?? false }, () 
           const t = texts(lang);
           if (lang === 'bn') await p.link('BN').click();
           const check = async (name: string) => {
+            // the menu has closed and the page has come back from its fade
+            await page.getByTestId('slide-menu-panel').waitFor({ state: 'detached' });
             problems.push(...(await pageProblems(page, name)));
           };
 
@@ -193,17 +195,19 @@ async function pageProblems(page: Page, name: string): Promise<string[]> {
   });
   const small = await page.evaluate((selector) => {
     const found: string[] = [];
+    let measured = 0;
     for (const e of document.querySelectorAll<HTMLElement>(selector)) {
       const box = e.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue; // not drawn
       if (e.closest('[aria-hidden="true"]')) continue;
       if (getComputedStyle(e).visibility === 'hidden') continue;
+      measured += 1;
       if (box.width < 44 || box.height < 44) {
         const label = e.getAttribute('aria-label') ?? e.getAttribute('placeholder') ?? e.textContent ?? '';
         found.push(`"${label.trim().slice(0, 40)}" is ${Math.round(box.width)}×${Math.round(box.height)} px`);
       }
     }
-    return found;
+    return measured === 0 ? ['no control found to measure'] : found;
   }, CONTROLS);
   return [...violations, ...small].map((problem) => `${name}: ${problem}`);
 }

@@ -97,7 +97,13 @@ export function OptionPicker({
       >
         {DRAWN_LABEL ? (
           <View style={styles.drawn} aria-hidden importantForAccessibility="no-hide-descendants">
-            <AppText style={[styles.drawnText, chosen === null && styles.unanswered]}>
+            <AppText
+              style={[
+                styles.drawnText,
+                chosen === null && styles.unanswered,
+                !enabled && styles.disabledText,
+              ]}
+            >
               {chosen ?? question}
             </AppText>
             <AppText style={styles.triangle}>▾</AppText>
@@ -140,6 +146,7 @@ const styles = StyleSheet.create({
     minHeight: 46,
   },
   disabled: { backgroundColor: '#d5d9df' },
+  disabledText: { color: '#3d4756' },
   drawn: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 8, paddingRight: 4 },
   drawnText: { flex: 1, color: '#1d2a3a', fontSize: 14 },
   unanswered: { color: '#5f6b7a' },

@@ -15,6 +15,8 @@ export interface SlideMenuProps {
   opacity: number;
   /** Called when the dimmed page is tapped while the menu is open. */
   onRequestClose?: () => void;
+  /** The panel's name for screen readers. */
+  label: string;
   /** Window width measured at start; the window's own when not given. */
   windowWidth?: number;
   children: ReactNode;
@@ -35,6 +37,7 @@ export function SlideMenu({
   overlay,
   opacity,
   onRequestClose,
+  label,
   windowWidth,
   children,
 }: SlideMenuProps) {
@@ -102,6 +105,7 @@ export function SlideMenu({
           accessibilityViewIsModal={open}
           aria-modal={open}
           role="dialog"
+          aria-label={label}
           testID="slide-menu-panel"
         >
           {drawerContent}

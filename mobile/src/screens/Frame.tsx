@@ -154,6 +154,7 @@ export function MenuFrame({ app, m, children }: PageProps & { children: ReactNod
         overlay
         opacity={0.4}
         onRequestClose={() => app.toggleOpen()}
+        label={tr(app, 'menu')}
         windowWidth={m.width}
       >
         <View style={styles.frame}>
