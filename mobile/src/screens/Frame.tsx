@@ -136,7 +136,9 @@ export function PlainFrame({ app, children }: { app: ScreenApp; children: ReactN
     <View style={styles.frame}>
       <StatusBar hidden />
       <HeaderPlainContent app={app} />
-      <View style={styles.body}>{children}</View>
+      <View style={styles.body} role="main">
+        {children}
+      </View>
     </View>
   );
 }
@@ -159,7 +161,9 @@ export function MenuFrame({ app, m, children }: PageProps & { children: ReactNod
       >
         <View style={styles.frame}>
           <HeaderContent app={app} m={m} />
-          <View style={styles.body}>{children}</View>
+          <View style={styles.body} role="main">
+            {children}
+          </View>
         </View>
       </SlideMenu>
     </View>
