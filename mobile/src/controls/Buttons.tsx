@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
   link: { color: '#8FD3FF', textDecorationLine: 'underline' },
-  linkTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignSelf: 'center' },
+  linkTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   bar: {
     position: 'absolute',
     left: 0,

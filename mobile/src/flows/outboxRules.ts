@@ -38,8 +38,8 @@ export interface Sender {
 
 /**
  * A record goes only under a session that may store it: the one who captured it, the person it is
- * about, or, for a record an employee made, another employee (who is then counted as adding it).
- * A person's own screening is never sent by an employee, who would be counted as its maker.
+ * about, or, for a record an employee made, another employee (the record names who captured it,
+ * who stays counted for it). A person's own screening is never sent by an employee.
  */
 export function maySend(record: { by: Capturer | null; mobile: string }, sender: Sender): boolean {
   const { session, user } = sender;
