@@ -173,9 +173,8 @@ function drawMeasures(ctx: Ctx, chart: ChartNo): void {
     color: PALETTE.navy,
   }));
   if (note) lines.push({ text: `${note.en} · ${note.bn}`, color: '#B3261E' });
-  const row = note ? 19 : 27;
   lines.forEach((line, i) => {
-    drawLine(ctx, line.text, W / 2, MEASURES_TOP + i * row, RIGHT - LEFT, note ? 17 : 21, {
+    drawLine(ctx, line.text, W / 2, MEASURES_TOP + i * 27, RIGHT - LEFT, i < 2 ? 21 : 20, {
       color: line.color,
       align: 'center',
       weight: 700,
@@ -246,10 +245,12 @@ export async function renderDietChart(chart: ChartNo): Promise<Buffer> {
   drawMeasures(ctx, chart);
   // Shorter plans spread out over the page rather than leave a hole above the footer.
   const items = MEAL_ORDER.reduce((n, id) => n + DIET_PLANS[chart].meals[id].length, 0);
+  // a plan's note takes a line of its own above the meals
+  const mealsTop = MEALS_TOP + (DIET_PLANS[chart].note ? 27 : 0);
   const natural = MEAL_ORDER.length * (MEAL_HEAD + MEAL_GAP) + items * ITEM + OIL + 6 + tipsHeight();
-  const spare = FOOTER_TOP - 16 - MEALS_TOP - natural;
+  const spare = FOOTER_TOP - 16 - mealsTop - natural;
   const gap = MEAL_GAP + Math.max(0, Math.min(24, spare / (MEAL_ORDER.length + 1)));
-  let y = drawMeals(ctx, chart, MEALS_TOP, gap);
+  let y = drawMeals(ctx, chart, mealsTop, gap);
   y = drawOil(ctx, chart, y);
   y = drawTips(ctx, y + 6 + (gap - MEAL_GAP));
   if (y > FOOTER_TOP) throw new Error(`diet chart ${chart} runs ${y - FOOTER_TOP} px into the footer`);

@@ -183,7 +183,7 @@ export const DIET_TIPS: readonly Tip[] = [
     wide: true,
   },
   {
-    en: 'Fruit: deshi guava, amra, jambura, boroi, amloki, kalojam, apple, orange; mango, jackfruit, lychee, dates: a little.',
+    en: 'Fruit: deshi guava, amra, jambura, boroi, amloki, kalojam, apple, orange; little mango, jackfruit, lychee, dates.',
     bn: 'ফল: দেশি পেয়ারা, আমড়া, জাম্বুরা, বরই, আমলকী, কালোজাম, আপেল, কমলা; আম, কাঁঠাল, লিচু, খেজুর অল্প।',
     wide: true,
   },
