@@ -83,6 +83,7 @@ function screening(n: number): OwnValues<'save-user-drc-info'> {
     score_title: 'Low Risk',
     captured_at: new Date().toISOString(),
     record_id: `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+    captured_by: '',
   };
 }
 

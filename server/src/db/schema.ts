@@ -80,7 +80,10 @@ export interface ScreeningTable {
   id: Generated<number>;
   user_id: number;
   mobile: string;
+  /** The employee session that sent it. */
   added_by: number | null;
+  /** The employee who captured it, counted for it; null for a person's own screening. */
+  captured_by: ColumnType<number | null, number | null | undefined, number | null>;
   gender: string;
   age: string;
   height_ft: string;
