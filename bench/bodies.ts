@@ -32,6 +32,7 @@ export function screeningBody(apiToken: string) {
     captured_at: '',
     record_id: '',
     record_version: '',
+    captured_by: '',
   };
   return multipart(buildForm('save-user-drc-info', apiToken, values));
 }

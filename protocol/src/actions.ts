@@ -89,6 +89,8 @@ export const ACTIONS = {
       ACTION,
       // made on the device: when it was captured (ISO 8601) and its id, under which it is stored once
       'captured_at',
+      // the employee who captured it, who may not be the one sending it (a shared phone)
+      'captured_by',
       LANG,
       'record_id',
       // the version of the record (SCREENING_VERSION); absent from older clients: version 1
@@ -146,7 +148,7 @@ const OWN_OPTIONAL: { readonly [A in ActionName]?: readonly OwnField<A>[] } = {
     'user_type_id',
   ],
   'get-employee-added-record-info': ['created_by'],
-  'save-user-drc-info': ['captured_at', 'record_id', 'record_version'],
+  'save-user-drc-info': ['captured_at', 'record_id', 'captured_by', 'record_version'],
 };
 
 export const ACTION_NAMES = Object.keys(ACTIONS) as ActionName[];

@@ -6,8 +6,8 @@
 
 import type { OwnField, OwnValues } from './actions.ts';
 
-/** What the device adds beside the measures: when and in which version it made the record, and its id. */
-export type DeviceField = 'captured_at' | 'record_id' | 'record_version';
+/** What the device adds beside the measures: when, by whom and in which version it made the record, and its id. */
+export type DeviceField = 'captured_at' | 'captured_by' | 'record_id' | 'record_version';
 
 /** The screening's own fields: every field of the record but the person's phone and the device's. */
 export type ScreeningMeasure = Exclude<OwnField<'save-user-drc-info'>, 'mobile' | DeviceField>;

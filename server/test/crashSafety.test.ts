@@ -88,6 +88,7 @@ for (const backend of backends) {
         const sent = screening(n);
         for (const [field, value] of Object.entries(sent)) {
           if (field === 'captured_at' || field === 'record_version') continue;
+          if (field === 'captured_by') continue; // stored as the capturer's id, not as sent
           assert.equal(String(row[field]), value, `screening ${n}: ${field}`);
         }
         assert.equal(Number(row.age_years), Number(sent.age.split(' ')[0]), `screening ${n}: age_years`);
@@ -132,6 +133,7 @@ function screening(n: number): OwnValues<'save-user-drc-info'> {
     captured_at: '',
     record_id: `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
     record_version: '1',
+    captured_by: '',
   };
 }
 

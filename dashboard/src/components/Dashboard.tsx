@@ -7,6 +7,7 @@ import type { Filters } from '../logic/filters.ts';
 import { DEFAULT_FILTERS, filterQuery } from '../logic/filters.ts';
 import { dhakaDay } from '../logic/format.ts';
 import { fill } from '../logic/texts.ts';
+import { AuditLog } from './AuditLog.tsx';
 import { DailyPanel } from './DailyPanel.tsx';
 import { DistrictPanel } from './DistrictPanel.tsx';
 import { FilterBar } from './FilterBar.tsx';
@@ -144,6 +145,7 @@ export function Dashboard({ session, onSessionEnd, onLoggedOut, onSwitchLang }: 
               {...common}
             />
             <KeptRecords query={queries.all} {...common} />
+            {area === null ? <AuditLog {...common} /> : null}
           </>
         ) : null}
       </main>

@@ -43,7 +43,10 @@ const entrySchema = z.object({
   by: z.nullable(capturerSchema),
 });
 
-/** The fields of the form: the measures, then the capture time, the id and the version. */
+/**
+ * The fields of the form: the measures, then the capture time, for an employee's record who
+ * captured it (the session sending it may be the next employee's), the id and the version.
+ */
 export function sendValues(entry: OutboxEntry): OwnValues<'save-user-drc-info'> {
   const found = entry.asFound;
   if (found !== undefined) {
@@ -52,6 +55,7 @@ export function sendValues(entry: OutboxEntry): OwnValues<'save-user-drc-info'> 
     return {
       ...valuesSchema.parse(values),
       captured_at: text('captured_at'),
+      captured_by: text('captured_by'),
       record_id: entry.id,
       record_version: text('record_version'),
     };
@@ -60,6 +64,7 @@ export function sendValues(entry: OutboxEntry): OwnValues<'save-user-drc-info'> 
     ...entry.values,
     captured_at: entry.capturedAt,
     record_id: entry.id,
+    captured_by: entry.by?.employee === true ? entry.by.id : '',
     record_version: String(entry.version),
   };
 }

@@ -62,6 +62,7 @@ const screeningForm = z.object({
   mobile: phone,
   ...measures,
   captured_at: z.string(),
+  captured_by: z.string(),
   record_id: z.string(),
   record_version: z.string(),
 } satisfies Record<OwnField<'save-user-drc-info'>, z.ZodType>);

@@ -14,6 +14,7 @@ import type { Form } from '../domain/form.ts';
 import { type Said, say } from '../domain/messages.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { iso } from '../time.ts';
+import { capturerOf } from './capturer.ts';
 import { readScreening } from './screeningForm.ts';
 import { subjectFor } from './subject.ts';
 
@@ -51,10 +52,19 @@ export async function judgeRecord(
   const { person, addedBy } = subject;
   const capture = judgeCapture(f.captured_at, { ...times, registered: Date.parse(person.created_at) });
   if (!capture.ok) return { ...capture, person };
+  let capturedBy: number | null;
+  try {
+    capturedBy = await capturerOf({ db }, f.captured_by, person, addedBy);
+  } catch (error) {
+    if (error instanceof Refusal && error.said)
+      return { ok: false, reason: 'value_refused', said: error.said, person };
+    throw error;
+  }
   const row = {
     user_id: person.id,
     mobile: f.mobile,
     added_by: addedBy,
+    captured_by: capturedBy,
     gender: f.gender,
     age: f.age.text,
     height_ft: f.height_ft.text,
@@ -97,6 +107,7 @@ export async function storeScreening(
   return (
     stored !== null &&
     stored.user_id === row.user_id &&
+    stored.captured_by === (row.captured_by ?? null) &&
     stored.captured_at === row.captured_at &&
     MEASURE_NAMES.every((name) => stored[name] === row[name])
   );

@@ -7,6 +7,7 @@
 import type { Kysely } from 'kysely';
 
 import { judgeRecord, storeScreening } from '../actions/screeningRecord.ts';
+import { operatorActor, recordEvent } from '../audit/recordEvent.ts';
 import type { Config } from '../config.ts';
 import { type KeptRecord, keptRecordsById, keptRecordsPage, markAccepted } from '../db/keptRecords.ts';
 import type { Database } from '../db/schema.ts';
@@ -96,5 +97,15 @@ export async function acceptKept(
     throw new Error(`Not accepted, still id_reused: another screening is stored under ${recordId}.`);
   const screeningId = screening.id;
   await markAccepted(db, kept.id, screeningId, iso(now));
+  await recordEvent(
+    db,
+    {
+      kind: 'kept.accepted',
+      actor: operatorActor('kept accept'),
+      subject: `screening ${screeningId}`,
+      details: { kept_id: kept.id, reason: kept.reason },
+    },
+    now,
+  );
   return `Kept record ${kept.id} (${recordId}) accepted as screening ${screeningId}.`;
 }

@@ -25,7 +25,7 @@ export async function latestScreeningOf(db: Queryable, userId: number): Promise<
   );
 }
 
-/** How many screenings an employee added in all, and within [start, end). */
+/** How many screenings an employee captured in all, and within [start, end). */
 export async function countAddedBy(
   db: Queryable,
   employeeId: number,
@@ -46,7 +46,7 @@ export async function countAddedBy(
         )
         .as('today_added'),
     ])
-    .where('added_by', '=', employeeId)
+    .where('captured_by', '=', employeeId)
     .executeTakeFirstOrThrow();
   return { total: Number(row.total_added), within: Number(row.today_added ?? 0) };
 }
@@ -61,7 +61,7 @@ export async function screeningByRecordId(db: Queryable, recordId: string) {
   return (
     (await db
       .selectFrom('screenings')
-      .select(['id', 'user_id', 'captured_at', ...MEASURE_NAMES])
+      .select(['id', 'user_id', 'captured_by', 'captured_at', ...MEASURE_NAMES])
       .where('record_id', '=', recordId)
       .executeTakeFirst()) ?? null
   );

@@ -1,5 +1,3 @@
-import { Readable } from 'node:stream';
-
 import type { DashboardReply } from '@orvanta/protocol/dashboard';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
@@ -9,6 +7,7 @@ import { readFilter } from '../../dashboard/query.ts';
 import type { DashboardFilter } from '../../db/dashboardScope.ts';
 import { keptListOf, keptSummaryOf } from '../../db/keptRecords.ts';
 import { dhakaDayStart, iso, nextDate, utcSecond } from '../../time.ts';
+import { sendCsv } from './dashboardFigures.ts';
 import { signedOf } from './dashboardGuard.ts';
 
 /** The most kept records one list shows; the CSV has them all up to the export's bound. */
@@ -48,10 +47,7 @@ const dashboardKept: FastifyPluginAsync<{ services: Services }> = async (app, { 
 
   app.get('/kept.csv', async (request, reply) => {
     const { filter, rows } = await listOf(request, CSV_LIMIT);
-    return reply
-      .header('content-type', 'text/csv; charset=utf-8')
-      .header('content-disposition', `attachment; filename="kept-${filter.from}-${filter.to}.csv"`)
-      .send(Readable.from(keptCsv(rows)));
+    return sendCsv(services, reply, 'kept', filter, keptCsv(rows));
   });
 };
 
