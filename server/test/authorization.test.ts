@@ -166,34 +166,39 @@ for (const backend of backends()) {
         ]);
       }));
 
-    it('keeps the capturer apart from the sender, refuses one who is no employee, and counts by the capturer', () =>
+    it('keeps the capturer apart from the sender, keeps aside a record whose capturer is no employee, and counts by the capturer', () =>
       withApp(backend, async (t) => {
         const person = await registerPerson(t, PERSON);
         const first = await t.employee(EMPLOYEE, 'First Worker');
         const next = await t.employee('01911000010', 'Next Worker');
         const id = (who: { user: Record<string, unknown> }) => String(who.user.id);
-        const cases: [label: string, session: string, fields: Record<string, string>, code: number][] = [
-          ['the next employee sends the first one’s record', next.session, { captured_by: id(first) }, 200],
+        const cases: [label: string, session: string, fields: Record<string, string>, outcome: string][] = [
+          [
+            'the next employee sends the first one’s record',
+            next.session,
+            { captured_by: id(first) },
+            'stored',
+          ],
           [
             'the person sends a record an employee took of them',
             person.session,
             { captured_by: id(first) },
-            200,
+            'stored',
           ],
-          ['an employee sends their own capture, saying nothing', next.session, {}, 200],
+          ['an employee sends their own capture, saying nothing', next.session, {}, 'stored'],
           [
             'an employee screened themselves',
             first.session,
             { mobile: EMPLOYEE, captured_by: id(first) },
-            200,
+            'stored',
           ],
-          ['a capturer who is no employee', next.session, { captured_by: id(person) }, 400],
-          ['a capturer who does not exist', next.session, { captured_by: '987654' }, 400],
-          ['a capturer that is no id', next.session, { captured_by: '1 or 1=1' }, 400],
+          ['a capturer who is no employee', next.session, { captured_by: id(person) }, 'kept'],
+          ['a capturer who does not exist', next.session, { captured_by: '987654' }, 'kept'],
+          ['a capturer that is no id', next.session, { captured_by: '1 or 1=1' }, 'kept'],
         ];
-        for (const [label, session, fields, code] of cases) {
+        for (const [label, session, fields, outcome] of cases) {
           const reply = await t.post(screening(fields.mobile ?? PERSON, fields), { session });
-          assert.equal(reply.body.code ?? 200, code, `${label}: ${reply.raw}`);
+          assert.equal(reply.body.data.outcome, outcome, `${label}: ${reply.raw}`);
         }
         const rows = await t.db.kysely
           .selectFrom('screenings')

@@ -6,9 +6,9 @@ import { loginLimits } from './migrations/002_login_limits.ts';
 import { certificateRepeats } from './migrations/003_certificate_repeats.ts';
 import { screeningRecordIds } from './migrations/004_screening_record_ids.ts';
 import { dashboard } from './migrations/005_dashboard.ts';
-import { keptRecords } from './migrations/006_kept_records.ts';
 import { audit } from './migrations/008_audit.ts';
 import { capturedBy } from './migrations/009_captured_by.ts';
+import { keptRecords } from './migrations/010_kept_records.ts';
 
 /** Numbered migrations; names sort in the order they must run. Never edit one that has shipped. */
 function migrations(db: Db): Record<string, Migration> {
@@ -18,9 +18,9 @@ function migrations(db: Db): Record<string, Migration> {
     '002_login_limits': loginLimits(db.dialect),
     '003_certificate_repeats': certificateRepeats(),
     '005_dashboard': dashboard(db.dialect),
-    '006_kept_records': keptRecords(db.dialect),
     '008_audit': audit(db.dialect),
     '009_captured_by': capturedBy(),
+    '010_kept_records': keptRecords(db.dialect),
   };
 }
 

@@ -110,7 +110,7 @@ export interface ScreeningTable extends MeasureColumns, NumericColumns {
 /** A column that the database fills itself when an insert leaves it out. */
 type Filled<T> = ColumnType<T, T | undefined, T>;
 
-/** A record received but not stored as a screening, kept whole with why (see migration 006). */
+/** A record received but not stored as a screening, kept whole with why (see migration 010). */
 export interface KeptRecordTable {
   id: Generated<number>;
   /** The id as sent (trimmed, cut short), null when none came. */
