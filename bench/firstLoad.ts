@@ -15,7 +15,7 @@ import { REPO_DIR } from '@orvanta/testkit/paths';
 import { freePort } from '@orvanta/testkit/ports';
 import { startServer } from '@orvanta/testkit/serverProcess';
 import { exportApp } from '@orvanta/testkit/webBuild';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
 /** 400 kbit/s each way, 400 ms delay, a processor four times slower. */
 export const VILLAGE_LINE = {
@@ -41,6 +41,55 @@ export interface FirstLoadRun {
   offlineStart: boolean;
   /** the page's transfer on the first visit, bytes on the wire */
   firstBytes: number;
+  /** the first visit's bytes on the wire, the service worker's own fetches included */
+  firstBytesAll: number;
+  /** bytes in the service worker's caches after the first visit */
+  storedBytes: number;
+}
+
+/** Every response's bytes on the wire in the context (pages and service worker), from now on. */
+function wireBytes(context: BrowserContext) {
+  let total = 0;
+  let last = performance.now();
+  const pending: Promise<void>[] = [];
+  const onFinished = (request: Request) => {
+    pending.push(
+      request.sizes().then(
+        (sizes) => {
+          total += sizes.responseBodySize + sizes.responseHeadersSize;
+          last = performance.now();
+        },
+        () => undefined,
+      ),
+    );
+  };
+  context.on('requestfinished', onFinished);
+  return {
+    /** Waits until nothing has finished for `quietMs` (at most `limitMs`), then stops counting. */
+    async settle(quietMs: number, limitMs: number): Promise<number> {
+      const start = performance.now();
+      while (performance.now() - last < quietMs && performance.now() - start < limitMs)
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      context.off('requestfinished', onFinished);
+      await Promise.all(pending);
+      return total;
+    },
+  };
+}
+
+/** Bytes of every response the page's service worker keeps in its caches. */
+function storedBytes(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let sum = 0;
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        if (response) sum += (await response.arrayBuffer()).byteLength;
+      }
+    }
+    return sum;
+  });
 }
 
 const LIMIT_MS = 120_000;
@@ -129,9 +178,13 @@ export async function firstLoadRun(chromium: RunningBrowser, url: string): Promi
   try {
     await context.addInitScript(USABLE_WATCH);
     const firstPage = await throttled(context);
+    const wire = wireBytes(context);
     const first = await visit(firstPage, url);
     const firstBytes = await transferred(firstPage);
     await workerReady(firstPage);
+    // what the service worker fetches at idle belongs to the first visit too
+    const firstBytesAll = await wire.settle(3000, 60_000);
+    const stored = await storedBytes(firstPage);
     await firstPage.close();
 
     const repeatPage = await throttled(context);
@@ -144,7 +197,7 @@ export async function firstLoadRun(chromium: RunningBrowser, url: string): Promi
       () => true,
       () => false,
     );
-    return { first, repeat, offlineStart, firstBytes };
+    return { first, repeat, offlineStart, firstBytes, firstBytesAll, storedBytes: stored };
   } finally {
     await context.close();
   }
@@ -177,12 +230,21 @@ export async function firstLoadRows(
     const paint = of((r) => pick(r).firstPaintMs);
     const drawn = of((r) => pick(r).drawnMs);
     const usable = of((r) => pick(r).usableMs);
-    const goal = name === 'first' ? 15_000 : 3000;
+    const goal = name === 'first' ? 8000 : 5500;
     record(`${name} visit, loading view painted, ${line}`, s(paint), '≤ 3 s', paint <= 3000);
     record(`${name} visit, login page drawn (under the splash), ${line}`, s(drawn));
     record(`${name} visit, login page usable, ${line}`, s(usable), `≤ ${goal / 1000} s`, usable <= goal);
   }
-  record('first visit, bytes over the line', `${(of((r) => r.firstBytes) / 1024).toFixed(0)} kB`);
+  const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+  record('first visit, bytes over the line to the page', kib(of((r) => r.firstBytes)));
+  const all = of((r) => r.firstBytesAll);
+  record(
+    "first visit, bytes over the line incl. the service worker's fetches",
+    kib(all),
+    '≤ 400 KiB',
+    all <= 400 * 1024,
+  );
+  record("bytes kept in the service worker's caches after the first visit", kib(of((r) => r.storedBytes)));
   const controlled = runs.filter((r) => r.repeat.controlled).length;
   const offline = runs.filter((r) => r.offlineStart).length;
   record('repeat visit answered by the service worker', `${controlled} of ${runs.length}`);

@@ -3,10 +3,11 @@ import fp from 'fastify-plugin';
 
 /** The app's web build may be served from another port during development. */
 const cors: FastifyPluginAsync = async (app) => {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     if (request.url.startsWith('/api.php') || request.method === 'GET' || request.method === 'HEAD') {
       reply.header('access-control-allow-origin', '*');
     }
+    done();
   });
   app.options('/api.php', async (_request, reply) =>
     reply

@@ -63,6 +63,9 @@ const pathOf = (url: string) => url.split('?', 1)[0];
 
 /** One log line per request, written when it is answered. */
 const logging: FastifyPluginAsync = async (app) => {
+  // the request line holds only these fixed fields, none of them secret: it skips the redaction pass,
+  // which costs several times more than writing the line
+  const lines = app.log.child({}, { redact: [] });
   app.decorateRequest('logged', null);
   app.addHook('onRequest', (request, _reply, done) => {
     request.log.trace({ method: request.method, path: pathOf(request.url) }, 'incoming request');
@@ -73,14 +76,17 @@ const logging: FastifyPluginAsync = async (app) => {
     // what every phone fetches all day (lists, pictures, the app) is logged only when it fails
     const routine = request.routine || request.method === 'GET' || request.method === 'HEAD';
     const level = routine && reply.statusCode < 400 ? 'debug' : 'info';
-    request.log[level](
+    const logged = request.logged;
+    lines[level](
       {
+        reqId: request.id,
         method: request.method,
         // the query is left out: the store page carries a phone number there
         path: pathOf(request.url),
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime * 10) / 10,
-        ...request.logged,
+        ...(logged?.action === undefined ? {} : { action: logged.action }),
+        ...(logged?.user === undefined ? {} : { user: logged.user }),
       },
       'request',
     );
