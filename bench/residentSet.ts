@@ -1,7 +1,8 @@
 /**
  * What a process's resident set is made of, from /proc/<pid>/smaps: the node binary, each native
- * library of weight (sharp's libvips, the canvas, SQLite), other mapped files, and anonymous memory
- * (the JavaScript heaps of the main thread and the workers, malloc's arenas, stacks).
+ * library of weight (sharp's libvips, the canvas, SQLite), other mapped files, malloc's main heap
+ * and anonymous memory (the JavaScript heaps of the main thread and the workers, the other
+ * threads' malloc arenas, stacks).
  */
 import { readFileSync } from 'node:fs';
 
@@ -39,9 +40,11 @@ export function residentSplit(pid: number): ResidentSplit | null {
       const file = mapping[1] ?? '';
       group = file.startsWith('/')
         ? (GROUPS.find(([, pattern]) => pattern.test(file))?.[0] ?? 'other files')
-        : file === '[stack]' || file === '' || file.startsWith('[anon')
-          ? 'anonymous'
-          : 'kernel and other';
+        : file === '[heap]'
+          ? 'malloc heap'
+          : file === '[stack]' || file === '' || file.startsWith('[anon')
+            ? 'anonymous'
+            : 'kernel and other';
       continue;
     }
     const rss = /^Rss:\s+(\d+) kB/.exec(line);

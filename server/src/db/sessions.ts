@@ -1,4 +1,4 @@
-import type { Insertable } from 'kysely';
+import type { CompiledQuery, Insertable } from 'kysely';
 
 import type { Queryable, SessionTable } from './schema.ts';
 import type { User } from './users.ts';
@@ -7,17 +7,32 @@ export async function insertSession(db: Queryable, values: Insertable<SessionTab
   await db.insertInto('sessions').values(values).execute();
 }
 
+/** The session lookup of every signed-in request, written out once per database handle. */
+const sessionLookups = new WeakMap<Queryable, CompiledQuery<User>>();
+
+function sessionLookup(db: Queryable): CompiledQuery<User> {
+  let query = sessionLookups.get(db);
+  if (!query) {
+    query = db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .selectAll('users')
+      .where('sessions.token_hash', '=', '')
+      .where('sessions.expires_at', '>', '')
+      .where('users.disabled_at', 'is', null)
+      .compile() as CompiledQuery<User>;
+    if (query.parameters.length !== 2) throw new Error('the session lookup takes two values');
+    sessionLookups.set(db, query);
+  }
+  return query;
+}
+
 /** The user of the session with this token hash, if it has not expired by `now` and the user is not switched off. */
 export async function findSessionUser(db: Queryable, tokenHash: string, now: string): Promise<User | null> {
-  const user = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.expires_at', '>', now)
-    .where('users.disabled_at', 'is', null)
-    .executeTakeFirst();
-  return user ?? null;
+  const query = sessionLookup(db);
+  // the two values are the query's only parameters, in the order of its conditions
+  const { rows } = await db.executeQuery<User>({ ...query, parameters: [tokenHash, now] });
+  return rows[0] ?? null;
 }
 
 export async function deleteSession(db: Queryable, tokenHash: string): Promise<void> {

@@ -61,8 +61,62 @@ export function requestIds(): () => string {
 
 const pathOf = (url: string) => url.split('?', 1)[0];
 
+type Level = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+
+/**
+ * A request's logger, made only when a line at an enabled level is written: most requests write
+ * none but their request line, and a pino child (bindings written out, redaction set up) for each
+ * of them is a cost on every reply.
+ */
+class RequestLogger implements FastifyBaseLogger {
+  private made: FastifyBaseLogger | undefined;
+  constructor(
+    private readonly parent: pino.Logger,
+    private readonly bindings: pino.Bindings,
+    private readonly options: pino.ChildLoggerOptions,
+  ) {}
+  private get real(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings, this.options));
+  }
+  get level(): string {
+    return this.made?.level ?? this.parent.level;
+  }
+  set level(level: string) {
+    this.real.level = level;
+  }
+  private write(level: Level, args: unknown[]): void {
+    if (!this.made && !this.parent.isLevelEnabled(level)) return;
+    (this.real[level] as (...a: unknown[]) => void)(...args);
+  }
+  fatal(...args: unknown[]): void {
+    this.write('fatal', args);
+  }
+  error(...args: unknown[]): void {
+    this.write('error', args);
+  }
+  warn(...args: unknown[]): void {
+    this.write('warn', args);
+  }
+  info(...args: unknown[]): void {
+    this.write('info', args);
+  }
+  debug(...args: unknown[]): void {
+    this.write('debug', args);
+  }
+  trace(...args: unknown[]): void {
+    this.write('trace', args);
+  }
+  silent(): void {}
+  child(bindings: pino.Bindings, options?: pino.ChildLoggerOptions): FastifyBaseLogger {
+    return this.real.child(bindings, options);
+  }
+}
+
 /** One log line per request, written when it is answered. */
 const logging: FastifyPluginAsync = async (app) => {
+  app.setChildLoggerFactory(
+    (logger, bindings, options) => new RequestLogger(logger as pino.Logger, bindings, options),
+  );
   // the request line holds only these fixed fields, none of them secret: it skips the redaction pass,
   // which costs several times more than writing the line
   const lines = app.log.child({}, { redact: [] });
