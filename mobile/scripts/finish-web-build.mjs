@@ -111,9 +111,10 @@ self.addEventListener('message', (event) => {
 }
 
 function serviceWorker(dir) {
-  const urls = walk(dir)
+  const all = walk(dir)
     .map((file) => urlOf(dir, file))
-    .filter((url) => PRECACHED.test(url) && !NEVER.some((pattern) => pattern.test(url)));
+    .filter((url) => PRECACHED.test(url));
+  const urls = all.filter((url) => !NEVER.some((pattern) => pattern.test(url)));
   const later = urls.filter((url) => LATER.some((pattern) => pattern.test(url)));
   writeLaterScript(dir, later);
   // what the next start needs offline is kept at install: the page, its script and every page's chunk, fonts
@@ -127,7 +128,7 @@ function serviceWorker(dir) {
       'sw.js',
       'sw-later.js',
       'workbox-*.js',
-      ...urls.filter((url) => !install.has(url)).map((url) => url.slice(1)),
+      ...all.filter((url) => !install.has(url)).map((url) => url.slice(1)),
     ],
     importScripts: ['/sw-later.js'],
     swDest: join(dir, 'sw.js'),
