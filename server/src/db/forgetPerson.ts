@@ -63,6 +63,7 @@ export async function forgetPerson(db: Queryable, user: User, at: string): Promi
     .where('user_id', '=', old)
     .executeTakeFirst();
   await db.updateTable('screenings').set({ added_by: id }).where('added_by', '=', old).execute();
+  await db.updateTable('screenings').set({ captured_by: id }).where('captured_by', '=', old).execute();
   await db.updateTable('users').set({ created_by: id }).where('created_by', '=', old).execute();
   await db
     .updateTable('followup_marks')

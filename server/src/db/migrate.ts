@@ -22,9 +22,15 @@ function migrations(db: Db): Record<string, Migration> {
   };
 }
 
-/** Brings the schema up to date; safe to run on every start and from several instances at once. */
-export async function migrateToLatest(db: Db): Promise<string[]> {
-  const provider: MigrationProvider = { getMigrations: async () => migrations(db) };
+/**
+ * Brings the schema up to date; safe to run on every start and from several instances at once.
+ * `before` stops short of the migration of that name and all after it (a schema as it once was).
+ */
+export async function migrateToLatest(db: Db, before?: string): Promise<string[]> {
+  const all = migrations(db);
+  const wanted =
+    before === undefined ? all : Object.fromEntries(Object.entries(all).filter(([name]) => name < before));
+  const provider: MigrationProvider = { getMigrations: async () => wanted };
   // Name the schema: the migrator's table check looks across all schemas, not the search path.
   const schema =
     db.dialect === 'postgres'
