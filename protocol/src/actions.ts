@@ -4,6 +4,8 @@
  * The app builds every request from this table; the server validates against it.
  */
 
+import type { Lang } from './lang.ts';
+
 /** How a reply body is shaped. */
 export type ReplyShape =
   /** `{ code, msg, data }` */
@@ -19,9 +21,6 @@ const API_TOKEN = 'api_token';
 const ACTION = 'action';
 /** The app's language, last of every form; the server answers in it (English when absent). */
 const LANG = 'lang';
-
-/** The languages a request may ask for. */
-export type RequestLang = 'en' | 'bn';
 
 /** The twelve fields shared by the registration requests, before `api_token` and `action`. */
 const REGISTRATION_FIELDS = [
@@ -90,6 +89,8 @@ export const ACTIONS = {
       ACTION,
       // made on the device: when it was captured (ISO 8601) and its id, under which it is stored once
       'captured_at',
+      // the employee who captured it, who may not be the one sending it (a shared phone)
+      'captured_by',
       LANG,
       'record_id',
     ],
@@ -145,7 +146,7 @@ const OWN_OPTIONAL: Partial<Record<ActionName, readonly string[]>> = {
     'user_type_id',
   ],
   'get-employee-added-record-info': ['created_by'],
-  'save-user-drc-info': ['captured_at', 'record_id'],
+  'save-user-drc-info': ['captured_at', 'record_id', 'captured_by'],
 };
 
 export const ACTION_NAMES = Object.keys(ACTIONS) as ActionName[];
@@ -170,7 +171,7 @@ export function buildForm<A extends ActionName>(
   action: A,
   apiToken: string,
   values: OwnValues<A>,
-  lang?: RequestLang,
+  lang?: Lang,
 ): [string, string][] {
   const own = values as Readonly<Record<string, string>>;
   const fields: readonly string[] = ACTIONS[action].fields;

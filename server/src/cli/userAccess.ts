@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely';
 
+import { operatorActor, recordEvent, userSubject } from '../audit/recordEvent.ts';
 import { normalizePhone, PHONE_MESSAGE } from '../auth/phone.ts';
-import { deleteDashboardSessionsOfUser } from '../db/dashboardSessions.ts';
 import { closeCodesOf } from '../db/otpCodes.ts';
 import type { Database } from '../db/schema.ts';
-import { deleteSessionsOfUser } from '../db/sessions.ts';
+import { appSessions, dashboardSessions } from '../db/sessions.ts';
 import { setUserDisabled } from '../db/users.ts';
 import { iso } from '../time.ts';
 
@@ -23,9 +23,12 @@ export async function setUserAccess(
   return db.transaction().execute(async (trx) => {
     const user = await setUserDisabled(trx, phone, input.enabled ? null : iso(now));
     if (!user) throw new Error(`No user has phone ${phone}.`);
+    const command = input.enabled ? 'user enable' : 'user disable';
+    const kind = input.enabled ? 'user.enabled' : 'user.disabled';
+    await recordEvent(trx, { kind, actor: operatorActor(command), subject: userSubject(user.id) }, now);
     if (input.enabled) return `User ${user.id} (${phone}) is switched on again.`;
     const sessions =
-      (await deleteSessionsOfUser(trx, user.id)) + (await deleteDashboardSessionsOfUser(trx, user.id));
+      (await appSessions.deleteOfUser(trx, user.id)) + (await dashboardSessions.deleteOfUser(trx, user.id));
     const codes = await closeCodesOf(trx, phone, iso(now));
     return `User ${user.id} (${phone}) is switched off: ${sessions} session(s) ended, ${codes} pending code(s) closed.`;
   });

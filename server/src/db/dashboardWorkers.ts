@@ -1,4 +1,5 @@
 import { USER_TYPES } from '@orvanta/protocol';
+import type { Worker } from '@orvanta/protocol/dashboard';
 import { type Expression, expressionBuilder, type SqlBool } from 'kysely';
 
 import { dhakaDate, dhakaDayStart, iso, nextDate } from '../time.ts';
@@ -12,15 +13,8 @@ import {
 } from './dashboardScope.ts';
 import type { Database, Queryable } from './schema.ts';
 
-export interface WorkerRow {
-  employee_id: number;
-  name: string;
-  phone: string;
-  registered: number;
-  screened: number;
-  high: number;
-  last_active: string | null;
-}
+/** A field worker's row (the id a number). */
+export type WorkerRow = Worker & { employee_id: number };
 
 const people = expressionBuilder<Database, 'users'>();
 
@@ -51,7 +45,7 @@ export async function workerCounts(
   // from each field worker (few) down the covering indexes of their screenings and registrations
   const screenedQuery = db
     .selectFrom('users as e')
-    .innerJoin('screenings', 'screenings.added_by', 'e.id')
+    .innerJoin('screenings', 'screenings.captured_by', 'e.id')
     .select((eb) => [
       'e.id as worker',
       eb.fn.countAll().as('screened'),

@@ -1,4 +1,4 @@
-import { banglaDigits, type RequestLang } from '@orvanta/protocol';
+import { banglaDigits, type Lang } from '@orvanta/protocol';
 
 /**
  * Every message that a reply's `msg` may show a person, in English and Bangla. A reply names its message
@@ -6,7 +6,7 @@ import { banglaDigits, type RequestLang } from '@orvanta/protocol';
  * `{name}` marks a parameter; numbers are written in Bangla digits in the Bangla text.
  */
 
-export type Lang = RequestLang;
+export type { Lang };
 
 /** The request's `lang` field as a language: Bangla when it says so, English otherwise (absent, unknown). */
 export function langOf(value: unknown): Lang {
@@ -99,6 +99,10 @@ const MESSAGES = {
     bn: 'আপনার সেশন শেষ হয়ে গেছে। আবার লগইন করুন।',
   },
   employeeOnly: { en: 'Only an employee can do this.', bn: 'এটি শুধু একজন কর্মী করতে পারেন।' },
+  capturerNotEmployee: {
+    en: 'captured_by does not name an employee.',
+    bn: 'captured_by কোনো কর্মীর নয়।',
+  },
   ownPhoneOnly: {
     en: 'You can only do this for your own phone number.',
     bn: 'এটি শুধু আপনার নিজের ফোন নম্বরের জন্য করা যায়।',
@@ -194,6 +198,10 @@ const MESSAGES = {
   noteTooLong: {
     en: 'The note is too long (at most {max} characters).',
     bn: 'নোটটি অনেক লম্বা (সর্বোচ্চ {max} অক্ষর)।',
+  },
+  auditNationalOnly: {
+    en: 'The audit log is for national supervisors only.',
+    bn: 'অডিট লগ শুধু জাতীয় পর্যায়ের সুপারভাইজারদের জন্য।',
   },
 
   // transport
