@@ -52,8 +52,12 @@ export interface Config {
   };
   /** New certificates a person may get per day (repeats of one already drawn do not count). */
   certificatesPerDay: number;
+  /** New certificates issued under one session per day. */
+  certificatesPerSessionDay: number;
   /** Worker threads that draw certificates. */
   certificateWorkers: number;
+  /** Megabytes of drawn certificates kept on disk (0: none). */
+  certificateCacheMb: number;
 }
 
 export class ConfigError extends Error {
@@ -337,7 +341,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: parseTrustProxy(env.TRUST_PROXY, problems),
     limits: parseLimits(env, problems),
     certificatesPerDay: wholeNumber(env, 'CERTIFICATES_PER_DAY', 5, 1, 1000, problems),
+    certificatesPerSessionDay: wholeNumber(env, 'CERTIFICATES_PER_SESSION_DAY', 60, 1, 100_000, problems),
     certificateWorkers: wholeNumber(env, 'CERTIFICATE_WORKERS', 2, 1, 64, problems),
+    certificateCacheMb: wholeNumber(env, 'CERTIFICATE_CACHE_MB', 256, 0, 1_000_000, problems),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
@@ -345,3 +351,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
 
 /** Where the drawn pictures live: `content/` under the data folder. */
 export const contentDir = (config: Config) => join(config.dataDir, 'content');
+
+/** Where drawn certificates are kept (within `CERTIFICATE_CACHE_MB`): `certificates/` under the data folder. */
+export const certificateCacheDir = (config: Config) => join(config.dataDir, 'certificates');

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import { deleteDashboardSessionsExpiredBy } from '../db/dashboardSessions.ts';
+import { deleteDeviceKeysExpiredBy } from '../db/deviceKeys.ts';
 import { deleteCodesCreatedBefore } from '../db/otpCodes.ts';
 import { deleteFailuresBefore } from '../db/otpFailures.ts';
 import { deleteSendsBefore } from '../db/otpSends.ts';
@@ -11,12 +12,13 @@ import { DAY_MS } from './limits.ts';
 
 const PURGE_EVERY_MS = 3_600_000;
 
-/** Drops expired sessions (the app's and the dashboard's), and codes, sends and failed checks older than a day (no limit looks further back). */
+/** Drops expired sessions (the app's and the dashboard's) and device keys, and codes, sends and failed checks older than a day (no limit looks further back). */
 export async function purgeExpired(db: Kysely<Database>, clock: Clock): Promise<void> {
   const now = clock();
   const dayAgo = iso(now - DAY_MS);
   await deleteSessionsExpiredBy(db, iso(now));
   await deleteDashboardSessionsExpiredBy(db, iso(now));
+  await deleteDeviceKeysExpiredBy(db, iso(now));
   await deleteCodesCreatedBefore(db, dayAgo);
   await deleteSendsBefore(db, dayAgo);
   await deleteFailuresBefore(db, dayAgo);

@@ -1,7 +1,10 @@
 import type { Kysely } from 'kysely';
 
+import { deleteDashboardSessionsOfUser } from '../db/dashboardSessions.ts';
+import { deleteDeviceKeysOfUser } from '../db/deviceKeys.ts';
 import type { Database } from '../db/schema.ts';
-import { deleteSession, findSessionUser, insertSession } from '../db/sessions.ts';
+import type { Queryable } from '../db/schema.ts';
+import { deleteSession, deleteSessionsOfUser, findSessionUser, insertSession } from '../db/sessions.ts';
 import type { User } from '../db/users.ts';
 import { type Clock, iso } from '../time.ts';
 import { randomToken, sha256Hex } from './secrets.ts';
@@ -28,6 +31,16 @@ export async function sessionUser(db: Kysely<Database>, clock: Clock, token: str
 
 export async function endSession(db: Kysely<Database>, token: string): Promise<void> {
   await deleteSession(db, sha256Hex(token));
+}
+
+/** Ends every session of the user (the app's and the dashboard's) and every device key; how many of each. */
+export async function endUserEverywhere(
+  db: Queryable,
+  userId: number,
+): Promise<{ sessions: number; deviceKeys: number }> {
+  const sessions =
+    (await deleteSessionsOfUser(db, userId)) + (await deleteDashboardSessionsOfUser(db, userId));
+  return { sessions, deviceKeys: await deleteDeviceKeysOfUser(db, userId) };
 }
 
 /** The token of an `Authorization: Bearer <token>` header, or null. */

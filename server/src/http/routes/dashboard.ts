@@ -5,6 +5,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { Services } from '../../actions/context.ts';
+import { deviceCookie, setDeviceCookie } from '../../auth/deviceCookie.ts';
 import { normalizePhone } from '../../auth/phone.ts';
 import {
   areasCsv,
@@ -114,6 +115,7 @@ const dashboard: FastifyPluginAsync<{ services: Services }> = async (app, { serv
     address: request.ip,
     lang: langOfRequest(request),
     log: request.log,
+    deviceKey: deviceCookie(request.headers.cookie),
   });
 
   app.post('/api/dashboard/login', { config: LIMITED }, async (request) => {
@@ -126,13 +128,16 @@ const dashboard: FastifyPluginAsync<{ services: Services }> = async (app, { serv
   app.post('/api/dashboard/verify', { config: LIMITED }, async (request, reply) => {
     const body = verifyBody.safeParse(request.body);
     if (!body.success || body.data.otp_token.trim() === '') throw refuse.unauthorized(say('askCodeFirst'));
-    const user = await dashboardVerify(
+    const { user, deviceKey } = await dashboardVerify(
       services,
       { token: body.data.otp_token.trim(), typed: body.data.otp },
       caller(request),
     );
     const token = await startDashboardSession(db, clock, user.id);
-    reply.header('set-cookie', setSessionCookie(token, secure(request)));
+    reply.header('set-cookie', [
+      setSessionCookie(token, secure(request)),
+      setDeviceCookie(deviceKey, secure(request)),
+    ]);
     request.log.info({ user: user.id }, 'dashboard login');
     return {
       supervisor: await supervisorOf(user, await supervisorScope(db, user.id)),
