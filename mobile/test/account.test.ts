@@ -1,6 +1,6 @@
 import type { AppState } from '../src/core/AppState.ts';
-import { EMPLOYEE, FILLED_FORM, loggedIn, PERSON } from './doubles/fixtures.ts';
 import { MemoryStorage } from './doubles/device.ts';
+import { EMPLOYEE, FILLED_FORM, loggedIn, PERSON } from './doubles/fixtures.ts';
 import { type Harness, makeApp } from './doubles/makeApp.ts';
 import { type Answer, envelope, hang } from './doubles/recordingHttp.ts';
 
