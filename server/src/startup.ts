@@ -61,7 +61,7 @@ export async function startServices(
         onMismatch: (id) => deps.onCertificateMismatch?.(id),
       }),
     };
-    const stopPurging = startPurging(db.kysely, clock, onPurgeError);
+    const stopPurging = startPurging(db.kysely, clock, onPurgeError, config.auditKeepDays);
     return {
       services,
       stop: async () => {

@@ -165,8 +165,12 @@ for (const backend of backends()) {
       const old = openDb(setting);
       const png = await (async () => {
         try {
-          const before = migrations(old);
-          delete before['007_device_keys_and_certificate_drawings'];
+          // the schema as it was before certificates were kept as what they show
+          const before = Object.fromEntries(
+            Object.entries(migrations(old)).filter(
+              ([name]) => name < '007_device_keys_and_certificate_drawings',
+            ),
+          );
           const migrator = new Migrator({ db: old.kysely, provider: { getMigrations: async () => before } });
           const { error } = await migrator.migrateToLatest();
           if (error) throw error;

@@ -35,6 +35,8 @@ describe('settings', () => {
     assert.deepEqual(config.sms, { kind: 'console' });
     assert.equal(config.database.kind, 'sqlite');
     assert.match((config.database as { path: string }).path, /server\/data\/orvanta\.sqlite$/);
+    assert.equal(config.auditKeepDays, 400);
+    assert.deepEqual(config.backup, { dir: null, everyHours: null, keep: 14 });
   });
 
   it('accepts a complete production setting', () => {
@@ -133,6 +135,14 @@ describe('settings', () => {
     ['every IPv4-mapped client', { TRUST_PROXY: '::ffff:0.0.0.0/96' }, /too wide/],
     ['every IPv6 client', { TRUST_PROXY: '::/0' }, /too wide/],
     ['the unique-local name (fc00::/7)', { TRUST_PROXY: 'uniquelocal' }, /too wide/],
+    ['an audit log kept less than a year', { AUDIT_KEEP_DAYS: '365' }, /AUDIT_KEEP_DAYS .* 366/],
+    [
+      'scheduled backups without a folder',
+      { BACKUP_EVERY_HOURS: '24' },
+      /BACKUP_EVERY_HOURS needs BACKUP_DIR/,
+    ],
+    ['backups every half hour', { BACKUP_EVERY_HOURS: '0.5', BACKUP_DIR: '/tmp' }, /BACKUP_EVERY_HOURS/],
+    ['keeping no backup', { BACKUP_KEEP: '0' }, /BACKUP_KEEP/],
   ];
   for (const [label, env, message] of refused) {
     it(`refuses ${label}`, () => {

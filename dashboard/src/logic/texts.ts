@@ -1,7 +1,7 @@
 /** Every text of the dashboard, in English and Bangla; `{name}` marks a value filled in by `fill`. */
-export type Lang = 'en' | 'bn';
+import type { Lang } from '@orvanta/protocol';
 
-export const LANGS: readonly Lang[] = ['en', 'bn'];
+export { type Lang, LANGS } from '@orvanta/protocol';
 
 const en = {
   app_title: 'ORVANTA Dashboard',
@@ -45,7 +45,6 @@ const en = {
   gender: 'Gender',
   gender_male: 'Male',
   gender_female: 'Female',
-  gender_other: 'Other',
   age_band: 'Age band',
   age_18_29: '18–29 years',
   age_30_39: '30–39 years',
@@ -119,6 +118,31 @@ const en = {
   download_csv: 'Download CSV',
   download_png: 'Download PNG',
   download_failed: 'The download failed: {error}',
+  audit_title: 'Audit log',
+  audit_intro: 'Who logged in, exported, marked a follow-up, changed a user or made a backup.',
+  audit_older: 'Older events',
+  col_time: 'Time',
+  col_event: 'Event',
+  col_who: 'Who',
+  col_address: 'From',
+  col_about: 'About',
+  audit_operator: 'Operator ({label})',
+  audit_server: 'Server ({label})',
+  audit_forgotten: 'forgotten user',
+  audit_rows: '{rows} rows',
+  audit_kind_dashboard_login: 'Dashboard login',
+  audit_kind_dashboard_logout: 'Dashboard logout',
+  audit_kind_export_csv: 'CSV export',
+  audit_kind_export_png: 'PNG export',
+  audit_kind_followup_marked: 'Follow-up marked',
+  audit_kind_kept_accepted: 'Kept record accepted',
+  audit_kind_user_added: 'User added',
+  audit_kind_user_disabled: 'User switched off',
+  audit_kind_user_enabled: 'User switched on',
+  audit_kind_user_forgotten: 'Person forgotten',
+  audit_kind_backup_made: 'Backup made',
+  audit_kind_backup_failed: 'Backup failed',
+  audit_kind_restore_made: 'Backup restored',
 };
 
 export type TextKey = keyof typeof en;
@@ -166,7 +190,6 @@ const bn: Texts = {
   gender: 'লিঙ্গ',
   gender_male: 'পুরুষ',
   gender_female: 'নারী',
-  gender_other: 'অন্যান্য',
   age_band: 'বয়সসীমা',
   age_18_29: '১৮–২৯ বছর',
   age_30_39: '৩০–৩৯ বছর',
@@ -240,6 +263,31 @@ const bn: Texts = {
   download_csv: 'CSV ডাউনলোড করুন',
   download_png: 'PNG ডাউনলোড করুন',
   download_failed: 'ডাউনলোড হয়নি: {error}',
+  audit_title: 'অডিট লগ',
+  audit_intro: 'কে লগইন করেছেন, তথ্য ডাউনলোড করেছেন, ফলো-আপ লিখেছেন, ব্যবহারকারী বদলেছেন বা ব্যাকআপ নিয়েছেন।',
+  audit_older: 'আগের ঘটনা',
+  col_time: 'সময়',
+  col_event: 'ঘটনা',
+  col_who: 'কে',
+  col_address: 'কোথা থেকে',
+  col_about: 'কী বিষয়ে',
+  audit_operator: 'অপারেটর ({label})',
+  audit_server: 'সার্ভার ({label})',
+  audit_forgotten: 'মুছে ফেলা ব্যবহারকারী',
+  audit_rows: '{rows}টি সারি',
+  audit_kind_dashboard_login: 'ড্যাশবোর্ডে লগইন',
+  audit_kind_dashboard_logout: 'ড্যাশবোর্ড থেকে লগআউট',
+  audit_kind_export_csv: 'CSV ডাউনলোড',
+  audit_kind_export_png: 'PNG ডাউনলোড',
+  audit_kind_followup_marked: 'ফলো-আপ লেখা হয়েছে',
+  audit_kind_kept_accepted: 'রাখা রেকর্ড গ্রহণ',
+  audit_kind_user_added: 'ব্যবহারকারী যোগ',
+  audit_kind_user_disabled: 'ব্যবহারকারী বন্ধ',
+  audit_kind_user_enabled: 'ব্যবহারকারী আবার চালু',
+  audit_kind_user_forgotten: 'ব্যক্তির পরিচয় মুছে ফেলা',
+  audit_kind_backup_made: 'ব্যাকআপ নেওয়া হয়েছে',
+  audit_kind_backup_failed: 'ব্যাকআপ ব্যর্থ',
+  audit_kind_restore_made: 'ব্যাকআপ ফিরিয়ে আনা হয়েছে',
 };
 
 export const TEXTS: Record<Lang, Texts> = { en, bn };

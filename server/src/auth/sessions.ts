@@ -1,10 +1,8 @@
 import type { Kysely } from 'kysely';
 
-import { deleteDashboardSessionsOfUser } from '../db/dashboardSessions.ts';
 import { deleteDeviceKeysOfUser } from '../db/deviceKeys.ts';
-import type { Database } from '../db/schema.ts';
-import type { Queryable } from '../db/schema.ts';
-import { deleteSession, deleteSessionsOfUser, findSessionUser, insertSession } from '../db/sessions.ts';
+import type { Database, Queryable } from '../db/schema.ts';
+import { appSessions, dashboardSessions } from '../db/sessions.ts';
 import type { User } from '../db/users.ts';
 import { type Clock, iso } from '../time.ts';
 import { randomToken, sha256Hex } from './secrets.ts';
@@ -15,7 +13,7 @@ export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 export async function createSession(db: Kysely<Database>, clock: Clock, userId: number): Promise<string> {
   const token = randomToken(32);
   const now = clock();
-  await insertSession(db, {
+  await appSessions.insert(db, {
     token_hash: sha256Hex(token),
     user_id: userId,
     created_at: iso(now),
@@ -26,11 +24,11 @@ export async function createSession(db: Kysely<Database>, clock: Clock, userId: 
 
 /** The user of a live session, or null. */
 export async function sessionUser(db: Kysely<Database>, clock: Clock, token: string): Promise<User | null> {
-  return findSessionUser(db, sha256Hex(token), iso(clock()));
+  return appSessions.findUser(db, sha256Hex(token), iso(clock()));
 }
 
 export async function endSession(db: Kysely<Database>, token: string): Promise<void> {
-  await deleteSession(db, sha256Hex(token));
+  await appSessions.delete(db, sha256Hex(token));
 }
 
 /** Ends every session of the user (the app's and the dashboard's) and every device key; how many of each. */
@@ -39,7 +37,7 @@ export async function endUserEverywhere(
   userId: number,
 ): Promise<{ sessions: number; deviceKeys: number }> {
   const sessions =
-    (await deleteSessionsOfUser(db, userId)) + (await deleteDashboardSessionsOfUser(db, userId));
+    (await appSessions.deleteOfUser(db, userId)) + (await dashboardSessions.deleteOfUser(db, userId));
   return { sessions, deviceKeys: await deleteDeviceKeysOfUser(db, userId) };
 }
 

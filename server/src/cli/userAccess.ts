@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { operatorActor, recordEvent, userSubject } from '../audit/recordEvent.ts';
 import { normalizePhone, PHONE_MESSAGE } from '../auth/phone.ts';
 import { endUserEverywhere } from '../auth/sessions.ts';
 import { closeCodesOf } from '../db/otpCodes.ts';
@@ -22,6 +23,9 @@ export async function setUserAccess(
   return db.transaction().execute(async (trx) => {
     const user = await setUserDisabled(trx, phone, input.enabled ? null : iso(now));
     if (!user) throw new Error(`No user has phone ${phone}.`);
+    const command = input.enabled ? 'user enable' : 'user disable';
+    const kind = input.enabled ? 'user.enabled' : 'user.disabled';
+    await recordEvent(trx, { kind, actor: operatorActor(command), subject: userSubject(user.id) }, now);
     if (input.enabled) return `User ${user.id} (${phone}) is switched on again.`;
     const { sessions, deviceKeys } = await endUserEverywhere(trx, user.id);
     const codes = await closeCodesOf(trx, phone, iso(now));

@@ -7,6 +7,7 @@ import { certificateRepeats } from './migrations/003_certificate_repeats.ts';
 import { screeningRecordIds } from './migrations/004_screening_record_ids.ts';
 import { dashboard } from './migrations/005_dashboard.ts';
 import { deviceKeysAndCertificateDrawings } from './migrations/007_device_keys_and_certificate_drawings.ts';
+import { audit } from './migrations/008_audit.ts';
 
 /** Numbered migrations; names sort in the order they must run. Never edit one that has shipped. */
 export function migrations(db: Db): Record<string, Migration> {
@@ -17,6 +18,7 @@ export function migrations(db: Db): Record<string, Migration> {
     '003_certificate_repeats': certificateRepeats(),
     '005_dashboard': dashboard(db.dialect),
     '007_device_keys_and_certificate_drawings': deviceKeysAndCertificateDrawings(),
+    '008_audit': audit(db.dialect),
   };
 }
 
