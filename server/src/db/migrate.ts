@@ -11,7 +11,7 @@ import { audit } from './migrations/008_audit.ts';
 import { capturedBy } from './migrations/009_captured_by.ts';
 
 /** Numbered migrations; names sort in the order they must run. Never edit one that has shipped. */
-export function migrations(db: Db): Record<string, Migration> {
+function migrations(db: Db): Record<string, Migration> {
   return {
     '001_initial': initial(db.dialect),
     '004_screening_record_ids': screeningRecordIds(),
