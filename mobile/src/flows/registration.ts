@@ -8,6 +8,7 @@ import { type AppState, isUnset, type StatePatch } from '../core/AppState.ts';
 import type { TextKey } from '../text/en.ts';
 import { codeToSend, handledCodeRefusal } from './account.ts';
 import { alertKey, alertMessage, failWithAlert } from './alerts.ts';
+import { keepDeviceKey } from './deviceKey.ts';
 import type { Host } from './host.ts';
 import { registrationValues } from './wireValues.ts';
 
@@ -94,6 +95,7 @@ export function verifyWithRegistration(app: Host): void {
           failWithAlert(app, { otp: null, otpbox: null, btn_reg: false }, 'unreadable');
           return;
         }
+        keepDeviceKey(app, data.device_key);
         app.setState({
           ...registeredPatch(app),
           otp: data.otp_token ?? null,
