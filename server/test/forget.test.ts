@@ -90,6 +90,12 @@ for (const backend of backends()) {
           await t.post(screening(PHONE), { session: worker.session });
           await t.post(screening(PHONE, { score: '3', score_title: 'Low' }), { session: worker.session });
           await t.post(screening('01712000002'), { session: own.session });
+          // a record the server keeps instead of storing (captured a week ahead) holds the person's form too
+          const ahead = new Date(t.now() + 7 * 24 * 3600 * 1000).toISOString();
+          const keptReply = await t.post(screening(PHONE, { captured_at: ahead }), {
+            session: worker.session,
+          });
+          assert.equal(keptReply.body.data.outcome, 'kept', keptReply.raw);
           const certificate = await t.post(answers(PHONE), { session: worker.session });
           assert.equal(certificate.body.data.certificate.tested, 1, certificate.raw);
           // a session and a code of the person's own

@@ -91,6 +91,12 @@ export async function forgetPerson(db: Queryable, user: User, at: string): Promi
   const dashboard = await db.deleteFrom('dashboard_sessions').where('user_id', '=', old).executeTakeFirst();
   await db.deleteFrom('supervisor_areas').where('user_id', '=', old).execute();
   await db.deleteFrom('device_keys').where('user_id', '=', old).execute();
+  // records kept whole hold the person's form; those about them go, those they sent about others stay
+  await db
+    .deleteFrom('kept_records')
+    .where((eb) => eb.or([eb('person_id', '=', old), eb('mobile', '=', user.phone)]))
+    .execute();
+  await db.updateTable('kept_records').set({ sent_by: id }).where('sent_by', '=', old).execute();
   await db.deleteFrom('otp_codes').where('phone', '=', user.phone).execute();
   await db.deleteFrom('otp_sends').where('phone', '=', user.phone).execute();
   await db.deleteFrom('otp_failures').where('phone', '=', user.phone).execute();
