@@ -18,6 +18,17 @@ export type ScreeningValues = Omit<OwnValues<'save-user-drc-info'>, DeviceField>
 /** `number` and `whole` are typed or computed numbers, `yesno` a whole number where 0 is no. */
 export type MeasureKind = 'number' | 'whole' | 'choice' | 'yesno' | 'text';
 
+/**
+ * How the app takes a measure typed or chosen by hand: on which entry page, and by what. The pages
+ * show their entries in catalogue order; a measure without one is computed.
+ */
+export type EntryBy = 'buttons' | 'typed' | 'stepper' | 'switch';
+
+export interface MeasureEntry {
+  step: 1 | 2;
+  by: EntryBy;
+}
+
 export interface PerLanguage {
   en: string;
   bn: string;
@@ -44,6 +55,7 @@ export interface MeasureSpec {
   bound?: Bounds;
   /** The words a choice may be. */
   choices?: readonly [string, ...string[]];
+  entry?: MeasureEntry;
   /** Whether an older client may leave it out (every field added after the first version). */
   optional: boolean;
   /** The stored text column is the wire name; some measures also keep a number. */
@@ -62,6 +74,7 @@ export const SCREENING_MEASURES = {
     label: { en: 'Gender', bn: 'লিঙ্গ' },
     unit: null,
     choices: ['male', 'female'],
+    entry: { step: 1, by: 'buttons' },
     optional: false,
     dashboard: false,
     export: true,
@@ -73,6 +86,7 @@ export const SCREENING_MEASURES = {
     unit: { en: 'years', bn: 'বছর' },
     plausible: { min: 18, max: 120 },
     bound: { min: 0, max: 150 },
+    entry: { step: 1, by: 'typed' },
     optional: false,
     numeric: { column: 'age_years', type: 'integer' },
     dashboard: false,
@@ -84,6 +98,7 @@ export const SCREENING_MEASURES = {
     label: { en: 'Height (feet)', bn: 'উচ্চতা (ফুট)' },
     unit: { en: 'ft', bn: 'ফুট' },
     bound: { min: 0, max: 9 },
+    entry: { step: 1, by: 'stepper' },
     optional: false,
     dashboard: false,
     export: true,
@@ -94,6 +109,7 @@ export const SCREENING_MEASURES = {
     label: { en: 'Height (inches)', bn: 'উচ্চতা (ইঞ্চি)' },
     unit: { en: 'in', bn: 'ইঞ্চি' },
     bound: { min: 0, max: 11 },
+    entry: { step: 1, by: 'stepper' },
     optional: false,
     dashboard: false,
     export: true,
@@ -105,6 +121,7 @@ export const SCREENING_MEASURES = {
     unit: { en: 'kg', bn: 'কেজি' },
     plausible: { min: 20, max: 250 },
     bound: { min: 0, max: 500 },
+    entry: { step: 1, by: 'typed' },
     optional: false,
     dashboard: false,
     export: true,
@@ -116,6 +133,7 @@ export const SCREENING_MEASURES = {
     unit: 'chosen',
     plausible: INCHES_OR_CM,
     bound: { min: 0, max: 500 },
+    entry: { step: 2, by: 'typed' },
     optional: false,
     dashboard: false,
     export: true,
@@ -127,6 +145,7 @@ export const SCREENING_MEASURES = {
     unit: 'chosen',
     plausible: INCHES_OR_CM,
     bound: { min: 0, max: 500 },
+    entry: { step: 2, by: 'typed' },
     optional: false,
     dashboard: false,
     export: true,
@@ -137,6 +156,7 @@ export const SCREENING_MEASURES = {
     label: { en: 'Unit', bn: 'একক' },
     unit: null,
     choices: ['inch', 'cm'],
+    entry: { step: 2, by: 'switch' },
     optional: false,
     dashboard: false,
     export: true,
@@ -148,6 +168,7 @@ export const SCREENING_MEASURES = {
     unit: { en: 'mmHg', bn: 'মিমি পারদ' },
     plausible: { min: 60, max: 260 },
     bound: { min: 0, max: 400 },
+    entry: { step: 2, by: 'typed' },
     optional: false,
     dashboard: false,
     export: true,
@@ -159,6 +180,7 @@ export const SCREENING_MEASURES = {
     unit: { en: 'mmHg', bn: 'মিমি পারদ' },
     plausible: { min: 30, max: 160 },
     bound: { min: 0, max: 300 },
+    entry: { step: 2, by: 'typed' },
     optional: false,
     dashboard: false,
     export: true,
@@ -242,6 +264,29 @@ export type MeasureRow = (typeof SCREENING_MEASURES)[ScreeningMeasure];
 
 /** The measures in the order they are sent. */
 export const MEASURE_NAMES = Object.keys(SCREENING_MEASURES) as ScreeningMeasure[];
+
+/** The measures typed or chosen by hand, and those of them taken by one kind of entry. */
+export type EnteredMeasure = {
+  [M in ScreeningMeasure]: (typeof SCREENING_MEASURES)[M] extends { entry: MeasureEntry } ? M : never;
+}[ScreeningMeasure];
+
+export type EnteredBy<B extends EntryBy> = {
+  [M in EnteredMeasure]: (typeof SCREENING_MEASURES)[M]['entry']['by'] extends B ? M : never;
+}[EnteredMeasure];
+
+/** The measures of one entry page, in the order the page shows them. */
+export function enteredOn(step: MeasureEntry['step']): EnteredMeasure[] {
+  return MEASURE_NAMES.filter((name): name is EnteredMeasure => {
+    const row: MeasureSpec = SCREENING_MEASURES[name];
+    return row.entry?.step === step;
+  });
+}
+
+/** Whether an entered measure is taken by that kind of entry. */
+export function isEnteredBy<B extends EntryBy>(name: EnteredMeasure, by: B): name is EnteredBy<B> {
+  const row: MeasureSpec = SCREENING_MEASURES[name];
+  return row.entry?.by === by;
+}
 
 /** The measures an older client may leave out. */
 export const OPTIONAL_MEASURES = MEASURE_NAMES.filter((name) => SCREENING_MEASURES[name].optional);

@@ -3,11 +3,20 @@
  * checks: each entry must be there, then within its plausible range.
  */
 
-import { readsAsNumber, wholeNumber } from '@orvanta/protocol';
+import {
+  type EnteredMeasure,
+  enteredOn,
+  isEnteredBy,
+  type MeasureEntry,
+  readsAsNumber,
+  SCREENING_MEASURES,
+  wholeNumber,
+} from '@orvanta/protocol';
 
 import type { AppState, Gender, TwoDecimal } from '../core/AppState.ts';
 import {
   heightAlert,
+  isRanged,
   MIN_FEET,
   outOfRange,
   pressuresAlert,
@@ -82,37 +91,71 @@ function ranged(s: AppState, entry: RangedEntry): Check {
   return [outOfRange(s, entry), (lang) => rangeAlert(lang, entry, s.unit_con)];
 }
 
+/**
+ * What each entry's check asks, in catalogue order: the alert when it is missing (null: it always
+ * has a value), then its range if it has one, then any further check of its own.
+ */
+interface EntryCheck {
+  missing: TextKey | null;
+  /** A typed entry that reads as 0 counts as missing. */
+  zeroMissing?: true;
+  more?: (s: AppState) => readonly Check[];
+}
+
+const ENTRY_CHECKS: Readonly<Record<EnteredMeasure, EntryCheck>> = {
+  gender: { missing: 'select_gender' },
+  age: { missing: 'select_age' },
+  height_ft: { missing: 'height_required', more: (s) => [[s.feet < MIN_FEET, heightAlert]] },
+  height_in: { missing: null },
+  weight: { missing: 'weight_required' },
+  waist: { missing: 'waist_required' },
+  // A hip that reads as 0 would make the ratio infinite.
+  hip: { missing: 'hip_required', zeroMissing: true },
+  unit: { missing: null },
+  sbp: { missing: 'sbp_required' },
+  dbp: { missing: 'dbp_required' },
+};
+
+/** The checks of a page that look at more than one entry, after those of each entry. */
+const PAGE_CHECKS: Readonly<Record<MeasureEntry['step'], (s: AppState) => readonly Check[]>> = {
+  1: () => [],
+  2: (s) => [[pressuresInverted(s), pressuresAlert]],
+};
+
+/** An entry not given: a typed text missing, no choice made, a stepper left at 0. */
+function notGiven(s: AppState, name: EnteredMeasure, zeroMissing: boolean): boolean {
+  const M = SCREENING_MEASURES;
+  if (isEnteredBy(name, 'typed')) {
+    const text = s[M[name].state];
+    return missing(text) || (zeroMissing && wholeNumber(text) === 0);
+  }
+  if (isEnteredBy(name, 'buttons')) return s[M[name].state] === null;
+  if (isEnteredBy(name, 'stepper')) return s[M[name].state] === 0;
+  return false;
+}
+
+function entryChecks(s: AppState, name: EnteredMeasure): Check[] {
+  const { missing: alert, zeroMissing = false, more } = ENTRY_CHECKS[name];
+  const checks: Check[] = [];
+  if (alert !== null) checks.push([notGiven(s, name, zeroMissing), alert]);
+  if (isRanged(name)) checks.push(ranged(s, SCREENING_MEASURES[name].state));
+  if (more !== undefined) checks.push(...more(s));
+  return checks;
+}
+
+/** Every check of a page's entries, in the order the page shows them, then the page's own. */
+function checksOf(s: AppState, step: MeasureEntry['step']): Check[] {
+  return [...enteredOn(step).flatMap((name) => entryChecks(s, name)), ...PAGE_CHECKS[step](s)];
+}
+
 export function stepTwo(app: Host): void {
-  const s = app.state;
-  const ok = passes(app, [
-    [s.gender === null, 'select_gender'],
-    [missing(s.age), 'select_age'],
-    ranged(s, 'age'),
-    [s.feet === 0, 'height_required'],
-    [s.feet < MIN_FEET, heightAlert],
-    [missing(s.weight), 'weight_required'],
-    ranged(s, 'weight'),
-  ]);
-  if (!ok) return;
+  if (!passes(app, checksOf(app.state, 1))) return;
   app.setState({ BMI: app._BMI() });
   app._switchPage('step-2');
 }
 
 export function stepThree(app: Host): void {
-  const s = app.state;
-  const ok = passes(app, [
-    [missing(s.waist), 'waist_required'],
-    ranged(s, 'waist'),
-    // A hip that reads as 0 would make the ratio infinite.
-    [missing(s.hip) || wholeNumber(s.hip) === 0, 'hip_required'],
-    ranged(s, 'hip'),
-    [missing(s.SBP), 'sbp_required'],
-    ranged(s, 'SBP'),
-    [missing(s.DBP), 'dbp_required'],
-    ranged(s, 'DBP'),
-    [pressuresInverted(s), pressuresAlert],
-  ]);
-  if (!ok) return;
+  if (!passes(app, checksOf(app.state, 2))) return;
   app._DRC();
   app._switchPage('step-3');
   scheduleRecord(app);

@@ -16,7 +16,7 @@ import type { AppState } from '../core/AppState.ts';
 import { inLang, type Lang, type PerLang } from '../text/lang.ts';
 
 /** The measures whose typed entries the step checks hold to a range. */
-type RangedMeasure = {
+export type RangedMeasure = {
   [M in ScreeningMeasure]: (typeof SCREENING_MEASURES)[M] extends { plausible: object } ? M : never;
 }[ScreeningMeasure];
 
@@ -55,9 +55,12 @@ function specOf(row: MeasureSpec): RangedEntrySpec {
   };
 }
 
-const RANGED_MEASURES = MEASURE_NAMES.filter(
-  (name): name is RangedMeasure => 'plausible' in SCREENING_MEASURES[name],
-);
+const RANGED_MEASURES = MEASURE_NAMES.filter(isRanged);
+
+/** Whether the step checks hold the measure's entry to a range. */
+export function isRanged(name: ScreeningMeasure): name is RangedMeasure {
+  return 'plausible' in SCREENING_MEASURES[name];
+}
 
 /** One table of ranges, from the measure catalogue, by the state field of each entry. */
 export const RANGES = Object.fromEntries(

@@ -17,16 +17,16 @@ import PLUS from '../../assets/plus.png';
 import { AppText, AppTextInput } from '../controls/AppText.tsx';
 import { type BarButtonSpec, BottomBar } from '../controls/Buttons.tsx';
 import { HOLD_DELAY_MS, holdRepeat } from '../controls/holdRepeat.ts';
-import type { RangedEntry } from '../risk/plausibleRanges.ts';
 import type { TextKey } from '../text/en.ts';
+import { framesOf, type Piece, piecesOn, type TypedPlace } from './entryPlaces.ts';
 import { resultLines } from './lines.ts';
 import { type StepSizes, stepSizes } from './measures.ts';
 import { isEmployee, type PageProps, type ScreenApp, tr } from './ScreenApp.ts';
 import { COLORS } from './theme.ts';
 import { WaitingNote } from './WaitingNote.tsx';
 
-/** The typed measures: those the catalogue gives a plausible range. */
-type EntryField = RangedEntry;
+/** The fields of the typed measures. */
+type EntryField = PieceBy<'typed'>['field'];
 
 /** A measure typed as it is: the whole text goes into its field at every change. */
 function Entry({
@@ -185,73 +185,208 @@ function ServedPerson({ app }: { app: ScreenApp }) {
   );
 }
 
-export function Step1Page({ app, m }: PageProps) {
-  const s = app.state;
-  const size = stepSizes(m.tall);
-  const pair = { width: m.width * 0.4, minHeight: m.height * 0.2 };
-  const single = { width: m.width * 0.86, minHeight: m.height * 0.2 };
-  const gender = (g: 'male' | 'female', icon: 'man' | 'woman', key: TextKey) => (
+/** The shapes of the boxes on a page: a pair shares a row, a single box spans it. */
+interface Shapes {
+  pair: ViewStyle & { width: number };
+  single: ViewStyle & { width: number };
+}
+
+function shapesOf(m: PageProps['m']): Shapes {
+  return {
+    pair: { width: m.width * 0.4, minHeight: m.height * 0.2 },
+    single: { width: m.width * 0.86, minHeight: m.height * 0.2 },
+  };
+}
+
+type PieceBy<B extends Piece['by']> = Extract<Piece, { by: B }>;
+
+function unitText(app: ScreenApp, unit: TypedPlace['unit']): string {
+  if (unit === null) return '';
+  return 'key' in unit ? tr(app, unit.key) : unit.text;
+}
+
+/** A typed measure in a box of its own, across the page or half of it. */
+function TypedBox({
+  app,
+  piece,
+  size,
+  shapes,
+}: {
+  app: ScreenApp;
+  piece: PieceBy<'typed'>;
+  size: StepSizes;
+  shapes: Shapes;
+}) {
+  const { place, field } = piece;
+  const half = place.frame === 'half';
+  return (
+    <EntryBox
+      app={app}
+      title={place.title}
+      field={field}
+      placeholder={place.placeholder}
+      // in a half box, small enough for the placeholder to fit (360 points wide and less)
+      fontSize={half ? Math.min(size.smallInput, (shapes.pair.width * 0.9 - 8) / 9) : size.largeInput}
+      unit={unitText(app, place.unit)}
+      size={size}
+      shape={half ? shapes.pair : shapes.single}
+    />
+  );
+}
+
+/** A choice as buttons, each half a row, the chosen one marked. */
+function ChoiceButtons({
+  app,
+  piece,
+  size,
+  shapes,
+}: {
+  app: ScreenApp;
+  piece: PieceBy<'buttons'>;
+  size: StepSizes;
+  shapes: Shapes;
+}) {
+  const chosen = app.state[piece.field];
+  return piece.place.choices.map(({ value, icon, label }) => (
     <Pressable
-      onPress={() => app._genderAction(g)}
-      style={[styles.box, pair, { backgroundColor: s.gender === g ? COLORS.chosen : COLORS.box }]}
+      key={value}
+      onPress={() => piece.place.choose(app, value)}
+      style={[styles.box, shapes.pair, { backgroundColor: chosen === value ? COLORS.chosen : COLORS.box }]}
       accessibilityRole="button"
-      accessibilityLabel={tr(app, key)}
+      accessibilityLabel={tr(app, label)}
       // a toggle button in the browser (buttons take no aria-selected), selected on phones
-      accessibilityState={Platform.OS === 'web' ? undefined : { selected: s.gender === g }}
-      aria-pressed={Platform.OS === 'web' ? s.gender === g : undefined}
+      accessibilityState={Platform.OS === 'web' ? undefined : { selected: chosen === value }}
+      aria-pressed={Platform.OS === 'web' ? chosen === value : undefined}
     >
       <MaterialIcons name={icon} size={size.genderIcon} color="white" />
-      <AppText style={[styles.boxTitle, { fontSize: size.boxTitle }]}>{tr(app, key)}</AppText>
+      <AppText style={[styles.boxTitle, { fontSize: size.boxTitle }]}>{tr(app, label)}</AppText>
     </Pressable>
+  ));
+}
+
+/** Steppers that share a half box under its title. */
+function StepperBox({
+  app,
+  pieces,
+  size,
+  shapes,
+}: {
+  app: ScreenApp;
+  pieces: readonly PieceBy<'stepper'>[];
+  size: StepSizes;
+  shapes: Shapes;
+}) {
+  const title = pieces[0]!.place.box;
+  return (
+    <View style={[styles.box, shapes.pair]}>
+      <AppText style={[styles.boxTitle, { fontSize: size.boxTitle }]}>{tr(app, title)}</AppText>
+      {pieces.map(({ name, field, place }) => (
+        <Stepper
+          key={name}
+          app={app}
+          value={app.state[field]}
+          unit={place.unit}
+          onStep={(sign) => place.step(app, sign)}
+          size={size}
+        />
+      ))}
+    </View>
   );
+}
+
+/** A row of half boxes: choice buttons, steppers sharing a box, typed measures. */
+function HalfRow({
+  app,
+  pieces,
+  size,
+  shapes,
+}: {
+  app: ScreenApp;
+  pieces: readonly Piece[];
+  size: StepSizes;
+  shapes: Shapes;
+}) {
+  const parts: ReactNode[] = [];
+  pieces.forEach((piece, i) => {
+    if (piece.by === 'buttons')
+      parts.push(<ChoiceButtons key={piece.name} app={app} piece={piece} size={size} shapes={shapes} />);
+    else if (piece.by === 'typed')
+      parts.push(<TypedBox key={piece.name} app={app} piece={piece} size={size} shapes={shapes} />);
+    else if (piece.by === 'stepper') {
+      const before = pieces[i - 1];
+      if (before?.by === 'stepper' && before.place.box === piece.place.box) return;
+      const shared = pieces
+        .slice(i)
+        .filter((p): p is PieceBy<'stepper'> => p.by === 'stepper' && p.place.box === piece.place.box);
+      parts.push(<StepperBox key={piece.name} app={app} pieces={shared} size={size} shapes={shapes} />);
+    }
+  });
+  return <View style={[styles.row, { width: shapes.single.width }]}>{parts}</View>;
+}
+
+/** One box across the page: typed measures side by side, the unit switch under them. */
+function ColumnBox({
+  app,
+  pieces,
+  size,
+  shapes,
+}: {
+  app: ScreenApp;
+  pieces: readonly Piece[];
+  size: StepSizes;
+  shapes: Shapes;
+}) {
+  const columns = pieces.filter((p): p is PieceBy<'typed'> => p.by === 'typed');
+  const switches = pieces.filter((p): p is PieceBy<'switch'> => p.by === 'switch');
+  return (
+    <View style={[styles.box, shapes.single]}>
+      <View style={styles.row}>
+        {columns.map(({ name, field, place }) => (
+          <View key={name} style={styles.column}>
+            <AppText style={[styles.boxTitle, { fontSize: size.boxTitle }]}>{tr(app, place.title)}</AppText>
+            <Entry app={app} field={field} placeholder={place.placeholder} fontSize={size.smallInput} />
+          </View>
+        ))}
+      </View>
+      {switches.map(({ name, field, place }) => (
+        <View key={name} style={styles.unitRow}>
+          <AppText style={[styles.unit, { fontSize: size.entryUnit }]}>{tr(app, place.off)}</AppText>
+          <Switch
+            value={app.state[field]}
+            onValueChange={() => app.setState({ [field]: !app.state[field] })}
+            trackColor={{ false: COLORS.switchTrack, true: COLORS.switchTrack }}
+            thumbColor="white"
+            ios_backgroundColor={COLORS.switchTrack}
+            accessibilityLabel={`${tr(app, place.off)} / ${tr(app, place.on)}`}
+            style={styles.switchTarget}
+          />
+          <AppText style={[styles.unit, { fontSize: size.entryUnit }]}>{tr(app, place.on)}</AppText>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** A page's entries from the catalogue, frame by frame. */
+function StepEntries({ app, m, step }: PageProps & { step: 1 | 2 }) {
+  const size = stepSizes(m.tall);
+  const shapes = shapesOf(m);
+  return framesOf(piecesOn(step)).map((pieces) => {
+    const first = pieces[0]!;
+    const props = { key: first.name, app, size, shapes };
+    if (first.place.frame === 'half') return <HalfRow {...props} pieces={pieces} />;
+    if (first.place.frame === 'column') return <ColumnBox {...props} pieces={pieces} />;
+    return first.by === 'typed' ? <TypedBox {...props} piece={first} /> : null;
+  });
+}
+
+export function Step1Page({ app, m }: PageProps) {
+  const size = stepSizes(m.tall);
   return (
     <View style={styles.page}>
       <StepScroll size={size}>
         <ServedPerson app={app} />
-        <View style={[styles.row, { width: single.width }]}>
-          {gender('male', 'man', 'male')}
-          {gender('female', 'woman', 'female')}
-        </View>
-        <EntryBox
-          app={app}
-          title="age"
-          field="age"
-          placeholder="enter_your_age"
-          fontSize={size.largeInput}
-          unit={tr(app, 'years')}
-          size={size}
-          shape={single}
-        />
-        <View style={[styles.row, { width: single.width }]}>
-          <View style={[styles.box, pair]}>
-            <AppText style={[styles.boxTitle, { fontSize: size.boxTitle }]}>{tr(app, 'height')}</AppText>
-            <Stepper
-              app={app}
-              value={s.feet}
-              unit="ft"
-              onStep={(sign) => app._feetAction(sign)}
-              size={size}
-            />
-            <Stepper
-              app={app}
-              value={s.inch}
-              unit="in"
-              onStep={(sign) => app._inchAction(sign)}
-              size={size}
-            />
-          </View>
-          <EntryBox
-            app={app}
-            title="weight"
-            field="weight"
-            placeholder="enter_your_weight"
-            // small enough for the placeholder to fit a narrow box (360 points wide and less)
-            fontSize={Math.min(size.smallInput, (pair.width * 0.9 - 8) / 9)}
-            unit={tr(app, 'kg')}
-            size={size}
-            shape={pair}
-          />
-        </View>
+        <StepEntries app={app} m={m} step={1} />
       </StepScroll>
       <StepBar
         size={size}
@@ -268,59 +403,12 @@ export function Step1Page({ app, m }: PageProps) {
 }
 
 export function Step2Page({ app, m }: PageProps) {
-  const s = app.state;
   const size = stepSizes(m.tall);
-  const single = { width: m.width * 0.86, minHeight: m.height * 0.2 };
-  const units = `${tr(app, 'inch')} / ${tr(app, 'cm')}`;
   return (
     <View style={styles.page}>
       <StepScroll size={size}>
         <ServedPerson app={app} />
-        <View style={[styles.box, single]}>
-          <View style={styles.row}>
-            <View style={styles.column}>
-              <AppText style={[styles.boxTitle, { fontSize: size.boxTitle }]}>{tr(app, 'waist')}</AppText>
-              <Entry app={app} field="waist" placeholder="enter_your_waist" fontSize={size.smallInput} />
-            </View>
-            <View style={styles.column}>
-              <AppText style={[styles.boxTitle, { fontSize: size.boxTitle }]}>{tr(app, 'hip')}</AppText>
-              <Entry app={app} field="hip" placeholder="enter_your_hip" fontSize={size.smallInput} />
-            </View>
-          </View>
-          <View style={styles.unitRow}>
-            <AppText style={[styles.unit, { fontSize: size.entryUnit }]}>{tr(app, 'inch')}</AppText>
-            <Switch
-              value={s.unit_con}
-              onValueChange={() => app.setState({ unit_con: !app.state.unit_con })}
-              trackColor={{ false: COLORS.switchTrack, true: COLORS.switchTrack }}
-              thumbColor="white"
-              ios_backgroundColor={COLORS.switchTrack}
-              accessibilityLabel={units}
-              style={styles.switchTarget}
-            />
-            <AppText style={[styles.unit, { fontSize: size.entryUnit }]}>{tr(app, 'cm')}</AppText>
-          </View>
-        </View>
-        <EntryBox
-          app={app}
-          title="sbp_title"
-          field="SBP"
-          placeholder="enter_value"
-          fontSize={size.largeInput}
-          unit="mmHg"
-          size={size}
-          shape={single}
-        />
-        <EntryBox
-          app={app}
-          title="dbp_title"
-          field="DBP"
-          placeholder="enter_value"
-          fontSize={size.largeInput}
-          unit="mmHg"
-          size={size}
-          shape={single}
-        />
+        <StepEntries app={app} m={m} step={2} />
       </StepScroll>
       <StepBar
         size={size}
