@@ -453,9 +453,11 @@ export function Step3Page({ app, m }: PageProps) {
             {lines.band}
           </AppText>
           <AppText style={heading}>{lines.otherResults}</AppText>
-          <AppText style={line}>{lines.bmi}</AppText>
-          <AppText style={line}>{lines.whr}</AppText>
-          <AppText style={line}>{lines.pressure}</AppText>
+          {lines.others.map(({ line: name, text }) => (
+            <AppText key={name} style={line}>
+              {text}
+            </AppText>
+          ))}
           <AppText style={heading}>{lines.recommendationsTitle}</AppText>
           <AppText style={line}>{lines.recommendation}</AppText>
           <AppText style={heading}>{lines.referenceTitle}</AppText>
