@@ -5,6 +5,7 @@
  */
 import * as z from 'zod/mini';
 
+import type { ShownIn } from './measures.ts';
 import { KEPT_REASONS } from './records.ts';
 
 /** The genders a screening records: the filter offers these and no other. */
@@ -123,6 +124,9 @@ export type Mark = z.infer<typeof Mark>;
 export const MarkReply = z.object({ mark: Mark });
 export type MarkReply = z.infer<typeof MarkReply>;
 
+/** The measures the follow-up list shows, each as the number its stored copy holds. */
+const FOLLOWUP_MEASURES = { score: z.number() } satisfies Record<ShownIn<'dashboard'>, z.ZodMiniNumber>;
+
 export const FollowupRow = z.object({
   screening_id: z.number(),
   person_id: z.number(),
@@ -131,7 +135,7 @@ export const FollowupRow = z.object({
   upazila_id: z.nullable(z.number()),
   upazila: z.nullable(z.string()),
   upazila_bn: z.nullable(z.string()),
-  score: z.number(),
+  ...FOLLOWUP_MEASURES,
   date: z.string(),
   screened_by: z.nullable(z.string()),
   mark: z.nullable(Mark),

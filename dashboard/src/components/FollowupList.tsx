@@ -1,3 +1,4 @@
+import { measuresShown, type ShownIn } from '@orvanta/protocol';
 import { useState } from 'react';
 
 import * as api from '../api/client.ts';
@@ -13,6 +14,13 @@ import { MarkForm } from './MarkForm.tsx';
 import { Panel } from './Panel.tsx';
 import { Status } from './Status.tsx';
 import { useReply } from './useReply.ts';
+
+/** The measures among the list's columns, in catalogue order, each with how its cell is written. */
+const MEASURES = measuresShown('dashboard');
+
+const MEASURE_CELLS: Readonly<Record<ShownIn<'dashboard'>, (value: number, lang: Lang) => string>> = {
+  score: formatCount,
+};
 
 interface Props {
   query: URLSearchParams;
@@ -58,9 +66,11 @@ export function FollowupList({ query, csrf, today, lang, onSessionEnd }: Props) 
                 <th scope="col">{t.col_name}</th>
                 <th scope="col">{t.col_phone}</th>
                 <th scope="col">{t.col_upazila}</th>
-                <th scope="col" className="num">
-                  {t.col_score}
-                </th>
+                {MEASURES.map((measure) => (
+                  <th key={measure} scope="col" className="num">
+                    {t[`col_${measure}`]}
+                  </th>
+                ))}
                 <th scope="col">{t.col_date}</th>
                 <th scope="col">{t.col_screened_by}</th>
                 <th scope="col">{t.col_follow_up}</th>
@@ -79,7 +89,11 @@ export function FollowupList({ query, csrf, today, lang, onSessionEnd }: Props) 
                       <a href={`tel:${row.phone}`}>{row.phone}</a>
                     </td>
                     <td>{upazila || t.unknown}</td>
-                    <td className="num">{formatCount(row.score, lang)}</td>
+                    {MEASURES.map((measure) => (
+                      <td key={measure} className="num">
+                        {MEASURE_CELLS[measure](row[measure], lang)}
+                      </td>
+                    ))}
                     <td>{formatMoment(row.date, lang)}</td>
                     <td>{row.screened_by ?? t.unknown}</td>
                     <td>
