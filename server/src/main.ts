@@ -1,7 +1,9 @@
+import { readFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 
 import { addUser } from './cli/addUser.ts';
 import { exportScreenings } from './cli/exportScreenings.ts';
+import { importTargets } from './cli/importTargets.ts';
 import { setUserAccess } from './cli/userAccess.ts';
 import { ConfigError, contentDir, loadConfig } from './config.ts';
 import { openDb } from './db/kysely.ts';
@@ -20,6 +22,10 @@ const USAGE = `Usage: main.ts <command>
   user disable --phone 01XXXXXXXXX          switch a user off at once: sessions end, no new codes
   user enable --phone 01XXXXXXXXX           switch the user on again
   export --from YYYY-MM-DD --to YYYY-MM-DD  screenings of those Dhaka days as CSV on stdout
+  targets import FILE.csv                   the programme's targets: level,area_id,adults,period
+                                            (district|upazila, id, adults to screen, YYYY | YYYY-MM |
+                                            YYYY-MM-DD..YYYY-MM-DD); every row is checked, a fault
+                                            stores nothing
 Settings come from the environment (HOST, PORT, DATABASE_URL, API_TOKEN, OTP_HMAC_KEY, SMS_GATEWAY, ...).`;
 
 class UsageError extends Error {}
@@ -130,6 +136,21 @@ async function main(argv: string[]): Promise<void> {
       if (from > to) throw new UsageError('--from must not be after --to.');
       const count = await withDb((db) => exportScreenings(db.kysely, from, to, writeOut));
       console.error(`${count} screening${count === 1 ? '' : 's'} exported.`);
+      return;
+    }
+    case 'targets': {
+      const [sub, file, ...extra] = rest;
+      if (sub !== 'import' || !file || extra.length > 0)
+        throw new UsageError('targets import needs one CSV file.');
+      const text = await readFile(file, 'utf8');
+      const result = await withDb((db) => importTargets(db.kysely, text, Date.now()));
+      if ('errors' in result) {
+        for (const error of result.errors) console.error(error);
+        console.error('No targets were stored.');
+        process.exitCode = 1;
+        return;
+      }
+      console.error(`${result.stored} target${result.stored === 1 ? '' : 's'} stored.`);
       return;
     }
     default:

@@ -1,16 +1,12 @@
 /** The screening itself: body-mass index, waist-to-hip ratio, score, band and diet plan. Pure. */
 
-import { type Band, bandOf, recommendsTest } from '@orvanta/protocol';
+import { type Band, BAND_COLOURS, bandOf, recommendsTest } from '@orvanta/protocol';
 
 import type { AppState, TwoDecimal } from '../core/AppState.ts';
 import type { TextKey } from '../text/en.ts';
 import { decimalReading, isZeroWeight, twoDecimal, wholeNumber } from './readings.ts';
 
-export const BAND_COLOURS = {
-  low: '#208D18',
-  moderate: '#FE5214',
-  high: '#AB2330',
-} as const satisfies Record<Band, string>;
+export { BAND_COLOURS } from '@orvanta/protocol';
 
 /** The body-mass index of the entries: 0 without a height or weight, else a two-decimal text. */
 export function bodyMassIndex(feet: number, inch: number, weight: string | null): TwoDecimal {

@@ -6,6 +6,7 @@ import { loginLimits } from './migrations/002_login_limits.ts';
 import { certificateRepeats } from './migrations/003_certificate_repeats.ts';
 import { screeningRecordIds } from './migrations/004_screening_record_ids.ts';
 import { dashboard } from './migrations/005_dashboard.ts';
+import { targets } from './migrations/010_targets.ts';
 
 /** Numbered migrations; names sort in the order they must run. Never edit one that has shipped. */
 function migrations(db: Db): Record<string, Migration> {
@@ -15,6 +16,7 @@ function migrations(db: Db): Record<string, Migration> {
     '002_login_limits': loginLimits(db.dialect),
     '003_certificate_repeats': certificateRepeats(),
     '005_dashboard': dashboard(db.dialect),
+    '010_targets': targets(),
   };
 }
 

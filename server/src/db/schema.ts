@@ -145,6 +145,16 @@ export interface FollowupMarkTable {
   marked_at: IsoTime;
 }
 
+/** Adults a programme means to screen in an area over inclusive Dhaka days. */
+export interface TargetTable {
+  level: 'district' | 'upazila';
+  area_id: number;
+  adults: number;
+  period_from: string;
+  period_to: string;
+  imported_at: IsoTime;
+}
+
 export interface CertificateRequestTable {
   id: Generated<number>;
   user_id: number;
@@ -198,6 +208,7 @@ export interface Database {
   supervisor_areas: SupervisorAreaTable;
   dashboard_sessions: DashboardSessionTable;
   followup_marks: FollowupMarkTable;
+  targets: TargetTable;
 }
 
 /** Tables of `{id, name, bn_name}` lists without a parent. */
