@@ -11,6 +11,7 @@ import { pngName } from '../logic/download.ts';
 import type { Filters } from '../logic/filters.ts';
 import { formatCount, formatShare } from '../logic/format.ts';
 import type { Lang } from '../logic/texts.ts';
+import { fill } from '../logic/texts.ts';
 import { Chart } from './Chart.tsx';
 import { CsvButton, PngButton } from './Downloads.tsx';
 import { useLang } from './lang.ts';
@@ -162,7 +163,8 @@ export function MapPanel({ query, filters, geography, coverage, lang, onDistrict
                     />
                     <span className="ranked-name">{nameIn(p, lang)}</span>
                     <span className="ranked-figures">
-                      {formatShare(p.share, lang, t.no_value)} · {formatCount(p.people, lang)}
+                      {formatShare(p.share, lang, t.no_value)} ·{' '}
+                      {fill(t.rows_total, { total: formatCount(p.people, lang) })}
                       {p.coverage !== null && p.coverage !== undefined
                         ? ` · ${t.tooltip_coverage} ${formatShare(p.coverage, lang)}`
                         : ''}
