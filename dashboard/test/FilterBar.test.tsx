@@ -71,8 +71,9 @@ describe('the filter bar', () => {
     expect(options(picker(form, 'Gender'))).toEqual(['All', 'Male', 'Female']);
   });
 
-  it('starts a date range from the period shown, and says what is wrong with it', () => {
+  it('says the days of the period, starts a range from them, and says what is wrong with it', () => {
     const first = shown(DEFAULT_FILTERS);
+    expect(within(first.form).getByText('3 May 2024 – 1 Jun 2024')).toBeTruthy();
     fireEvent.change(picker(first.form, 'Period'), { target: { value: 'range' } });
     expect(first.onChange).toHaveBeenLastCalledWith({
       ...DEFAULT_FILTERS,

@@ -17,6 +17,7 @@ import {
   periodDays,
   PERIODS,
 } from '../logic/filters.ts';
+import { formatRange } from '../logic/format.ts';
 import { useLang } from './lang.ts';
 
 interface Props {
@@ -42,6 +43,7 @@ export function FilterBar({ filters, geography, error, today, home = DEFAULT_FIL
   const { lang, t } = useLang();
   const id = useId();
   const [open, setOpen] = useState(false);
+  const shownDays = periodDays(filters, today);
   const choices = areaChoices(geography, filters, lang);
 
   const setPeriod = (value: string) => {
@@ -79,6 +81,9 @@ export function FilterBar({ filters, geography, error, today, home = DEFAULT_FIL
               </option>
             ))}
           </select>
+          {shownDays.ok ? (
+            <span className="field-note">{formatRange(shownDays.value.from, shownDays.value.to, lang)}</span>
+          ) : null}
         </div>
         {filters.period === 'range' ? (
           <>
