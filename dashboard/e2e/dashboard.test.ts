@@ -244,7 +244,15 @@ describe('the dashboard in Chromium', { skip: skip ?? false }, () => {
           assert.equal(await page.getByRole('button', { name: t.download_csv }).first().isVisible(), false);
           await page.locator('.print-head').getByText(districtName).waitFor();
           await page.screenshot({ path: join(ARTIFACTS, `print-${lang}.png`), fullPage: true });
+          await page.emulateMedia({ media: 'screen' });
+          await page.setViewportSize(VIEWPORTS[view]);
         }
+
+        // the mark and the download are in the audit log, which a national supervisor sees below
+        await page.reload();
+        const audit = page.getByRole('table', { name: t.audit_title });
+        await audit.getByRole('rowheader', { name: t.audit_kind_export_csv }).first().waitFor();
+        await audit.getByRole('rowheader', { name: t.audit_kind_followup_marked }).first().waitFor();
       } finally {
         await context.close();
       }

@@ -190,6 +190,27 @@ export type Coverage = z.infer<typeof Coverage>;
 export const Coverages = z.array(Coverage);
 export type Coverages = z.infer<typeof Coverages>;
 
+/** One event of the audit log: who (a user by id and role, or the operator or the server), when, what. */
+export const AuditRow = z.object({
+  id: z.number(),
+  at: z.string(),
+  kind: z.string(),
+  actor: z.object({
+    id: z.nullable(z.number()),
+    role: z.string(),
+    label: z.nullable(z.string()),
+    name: z.nullable(z.string()),
+  }),
+  address: z.nullable(z.string()),
+  subject: z.nullable(z.string()),
+  details: z.record(z.string(), z.unknown()),
+});
+export type AuditRow = z.infer<typeof AuditRow>;
+
+/** The audit log newest first; `next_before` asks for the page after (null: none). */
+export const AuditPage = z.object({ rows: z.array(AuditRow), next_before: z.nullable(z.number()) });
+export type AuditPage = z.infer<typeof AuditPage>;
+
 /** The reply of each JSON path below /api/dashboard/ (the CSV tables answer text). */
 export const DASHBOARD_REPLIES = {
   login: LoginReply,
@@ -205,6 +226,8 @@ export const DASHBOARD_REPLIES = {
   followup: FollowupPage,
   'followup/:id': MarkReply,
   coverage: Coverages,
+  audit: AuditPage,
+  'png-export': EmptyReply,
 } as const;
 
 export type DashboardPath = keyof typeof DASHBOARD_REPLIES;

@@ -181,6 +181,7 @@ export async function screenedAgain(t: TestApp, person: number, phone: string, f
     user_id: person,
     mobile: phone,
     added_by: f.by ?? null,
+    captured_by: f.by ?? null,
     gender: f.gender,
     age: String(f.age),
     height_ft: '5',

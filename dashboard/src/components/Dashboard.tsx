@@ -7,6 +7,7 @@ import type { Filters } from '../logic/filters.ts';
 import { DEFAULT_FILTERS, filterQuery } from '../logic/filters.ts';
 import { dhakaDay, formatMoment, formatRange } from '../logic/format.ts';
 import { fill } from '../logic/texts.ts';
+import { AuditLog } from './AuditLog.tsx';
 import { CoveragePanel } from './CoveragePanel.tsx';
 import { Definitions } from './Definitions.tsx';
 import { DistrictPanel } from './DistrictPanel.tsx';
@@ -197,6 +198,7 @@ export function Dashboard({ session, onSessionEnd, onLoggedOut, onSwitchLang }: 
               today={today}
               {...common}
             />
+            {area === null ? <AuditLog {...common} /> : null}
             <Definitions />
           </>
         ) : null}

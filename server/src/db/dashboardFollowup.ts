@@ -32,7 +32,7 @@ function peopleDue(db: Queryable, scope: Scope, filter: Partial<DashboardFilter>
       'screenings.upazila_id',
       'screenings.score_value',
       'screenings.captured_at',
-      'screenings.added_by',
+      'screenings.captured_by',
       'screenings.gender',
       'screenings.age_years',
       sql<number>`row_number() over (partition by screenings.user_id order by screenings.captured_at desc, screenings.id desc)`.as(
@@ -94,12 +94,12 @@ async function rowsOf(
           'screenings.upazila_id',
           'screenings.score_value',
           'screenings.captured_at',
-          'screenings.added_by',
+          'screenings.captured_by',
         ])
         .as('due'),
     )
     .innerJoin('users as p', 'p.id', 'due.user_id')
-    .leftJoin('users as e', 'e.id', 'due.added_by')
+    .leftJoin('users as e', 'e.id', 'due.captured_by')
     .leftJoin('upazilas as u', 'u.id', 'due.upazila_id')
     .select([
       'due.id as screening_id',
@@ -112,7 +112,7 @@ async function rowsOf(
       'u.bn_name as upazila_bn',
       'due.score_value as score',
       'due.captured_at',
-      'due.added_by',
+      'due.captured_by',
       'e.name as screened_by',
     ])
     .orderBy('due.state')
@@ -139,7 +139,7 @@ async function rowsOf(
       score: r.score,
       captured_at: r.captured_at,
       screened_by: r.screened_by,
-      self: r.added_by === null || r.added_by === r.person_id,
+      self: r.captured_by === null || r.captured_by === r.person_id,
       state: STATES[whole(r.state)] ?? 'due',
       mark: current?.mark ?? null,
       history: theirs.filter((m) => m !== current).map((m) => m.mark),
