@@ -10,7 +10,7 @@ import { exportScreenings } from './cli/exportScreenings.ts';
 import { forgetUser } from './cli/forgetUser.ts';
 import { importTargets } from './cli/importTargets.ts';
 import { setUserAccess } from './cli/userAccess.ts';
-import { ConfigError, contentDir, loadConfig } from './config.ts';
+import { certificateCacheDir, ConfigError, contentDir, loadConfig } from './config.ts';
 import { openDb } from './db/kysely.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { seedReference } from './seed/reference.ts';
@@ -149,6 +149,7 @@ async function main(argv: string[]): Promise<void> {
           phone: values.phone,
           confirm: values.yes ? async () => true : confirmAtTerminal,
           actor: operatorActor('user forget'),
+          certificateCacheDir: certificateCacheDir(loadConfig()),
         };
         console.error(await withDb((db) => forgetUser(db, input)));
         return;

@@ -6,18 +6,20 @@ import { loginLimits } from './migrations/002_login_limits.ts';
 import { certificateRepeats } from './migrations/003_certificate_repeats.ts';
 import { screeningRecordIds } from './migrations/004_screening_record_ids.ts';
 import { dashboard } from './migrations/005_dashboard.ts';
+import { deviceKeysAndCertificateDrawings } from './migrations/007_device_keys_and_certificate_drawings.ts';
 import { audit } from './migrations/008_audit.ts';
 import { capturedBy } from './migrations/009_captured_by.ts';
 import { targets } from './migrations/010_targets.ts';
 
 /** Numbered migrations; names sort in the order they must run. Never edit one that has shipped. */
-function migrations(db: Db): Record<string, Migration> {
+export function migrations(db: Db): Record<string, Migration> {
   return {
     '001_initial': initial(db.dialect),
     '004_screening_record_ids': screeningRecordIds(),
     '002_login_limits': loginLimits(db.dialect),
     '003_certificate_repeats': certificateRepeats(),
     '005_dashboard': dashboard(db.dialect),
+    '007_device_keys_and_certificate_drawings': deviceKeysAndCertificateDrawings(),
     '008_audit': audit(db.dialect),
     '009_captured_by': capturedBy(),
     '010_targets': targets(),
