@@ -6,7 +6,6 @@ import {
   type FollowupState,
   type Mark,
 } from '@orvanta/protocol/dashboard';
-import { sql } from 'kysely';
 
 import { iso, utcSecond } from '../time.ts';
 import { areaConditions, type DashboardFilter, type Scope, whoConditions, whole } from './dashboardScope.ts';
@@ -24,46 +23,49 @@ const STATES: readonly FollowupState[] = ['overdue', 'due', 'marked'];
  */
 function peopleDue(db: Queryable, scope: Scope, filter: Partial<DashboardFilter>, now: number) {
   const overdueBefore = iso(now - FOLLOWUP_DUE_DAYS * 86_400_000);
-  const latest = db
-    .selectFrom('screenings')
-    .select([
-      'screenings.id',
-      'screenings.user_id',
-      'screenings.upazila_id',
-      'screenings.score_value',
-      'screenings.captured_at',
-      'screenings.captured_by',
-      'screenings.gender',
-      'screenings.age_years',
-      sql<number>`row_number() over (partition by screenings.user_id order by screenings.captured_at desc, screenings.id desc)`.as(
-        'rn',
-      ),
-    ])
-    .where((eb) => eb.and(areaConditions(scope, filter)))
-    .as('screenings');
-  return db
-    .selectFrom(latest)
-    .where('screenings.rn', '=', 1)
-    .where('screenings.score_value', '>', BAND_CEILINGS.moderate)
-    .where((eb) => eb.and(whoConditions(filter)))
-    .select((eb) =>
-      eb
-        .case()
-        .when(
-          eb.exists(
-            eb
-              .selectFrom('followup_marks as fm')
-              .select('fm.id')
-              .whereRef('fm.screening_id', '=', 'screenings.id'),
+  return (
+    db
+      .selectFrom('screenings')
+      .where((eb) => eb.and([...areaConditions(scope, filter), ...whoConditions(filter)]))
+      .where('screenings.score_value', '>', BAND_CEILINGS.moderate)
+      // the person's latest: no screening of theirs taken later (a person's screenings share their area)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('screenings as later')
+              .select('later.id')
+              .whereRef('later.user_id', '=', 'screenings.user_id')
+              .where((later) =>
+                later.or([
+                  later('later.captured_at', '>', later.ref('screenings.captured_at')),
+                  later.and([
+                    later('later.captured_at', '=', later.ref('screenings.captured_at')),
+                    later('later.id', '>', later.ref('screenings.id')),
+                  ]),
+                ]),
+              ),
           ),
-        )
-        .then(2)
-        .when('screenings.captured_at', '<', overdueBefore)
-        .then(0)
-        .else(1)
-        .end()
-        .as('state'),
-    );
+        ),
+      )
+      .select((eb) =>
+        eb
+          .case()
+          .when(
+            eb.exists(
+              eb
+                .selectFrom('followup_marks as fm')
+                .select('fm.id')
+                .whereRef('fm.screening_id', '=', 'screenings.id'),
+            ),
+          )
+          .then(2)
+          .when('screenings.captured_at', '<', overdueBefore)
+          .then(0)
+          .else(1)
+          .end()
+          .as('state'),
+      )
+  );
 }
 
 /** The people on the list and how many of them are overdue. */
