@@ -75,7 +75,7 @@ export function KpiCards({
   const versus = (now: number, then: number | undefined) => {
     if (then === undefined) return undefined;
     const c = change(now, then);
-    const text = c === null ? `${formatCount(then, lang)} →` : c === 0 ? t.no_change : signed(c, lang);
+    const text = c === null ? t.no_value : c === 0 ? t.no_change : signed(c, lang);
     return fill(t.versus_before, {
       change: text,
       from: formatDay(before.from, lang),
