@@ -31,6 +31,8 @@ import { firstLoadMain, firstLoadRows } from './firstLoad.ts';
 import { describeSpread, interleave, medianOf, overRounds, ratioSpread } from './interleave.ts';
 import { load, type LoadResult } from './load.ts';
 import { paced } from './paced.ts';
+import { postgresPair } from './postgresPair.ts';
+import { describeSplit, residentSplit } from './residentSet.ts';
 import { scaleBench } from './scale.ts';
 
 /** Side-by-side loads run in turns: this many rounds of this many seconds per side. */
@@ -41,6 +43,8 @@ const FUZZ_REQUESTS = Number(process.env.BENCH_FUZZ_REQUESTS ?? 20_000);
 const PERSON = BENCH_PERSON;
 /** The server's log level; "info", the default, logs every request. */
 const LOG_LEVEL = process.env.BENCH_LOG_LEVEL ?? 'info';
+/** `--server`: only the server's loads, on SQLite and on PostgreSQL. */
+const SERVER_ONLY = process.argv.includes('--server');
 
 interface Row {
   what: string;
@@ -75,7 +79,9 @@ async function main(): Promise<void> {
   if (built.status !== 0) throw new Error('bundling the server failed');
   process.env.SERVER_BUNDLE = join(REPO_DIR, 'server', 'dist', 'main.mjs');
   console.log('Building the web app...');
-  const webDir = await exportApp('web', { contentBaseUrl: contentBase, apiToken });
+  const webDir = SERVER_ONLY
+    ? mkdtempSync(join(tmpdir(), 'orvanta-bench-web-'))
+    : await exportApp('web', { contentBaseUrl: contentBase, apiToken });
   console.log('Starting the server...');
   const server = await startServer({
     port,
@@ -93,18 +99,26 @@ async function main(): Promise<void> {
   try {
     const { session } = await logIn(server, PERSON.phone);
     await serverLoads(server, baseline.url, session);
-    await longFuzz(server, session);
-    await certificateDrawing();
-    await webApp(webDir, contentBase);
-    await firstLoadTable(contentBase);
+    if (!SERVER_ONLY) await webSide(server, session, webDir, contentBase);
   } finally {
     await stopChild(baseline.child);
     await server.stop();
     rmSync(webDir, { recursive: true, force: true });
     rmSync(work, { recursive: true, force: true });
   }
-  await androidBundle(contentBase, apiToken);
-  writeResults(started);
+  await postgresPair(
+    { record, note: (text) => notes.push(text), describeLoad },
+    { rounds: ROUNDS, roundSeconds: ROUND_SECONDS, logLevel: LOG_LEVEL, poolSize: 10 },
+  );
+  if (!SERVER_ONLY) await androidBundle(contentBase, apiToken);
+  writeResults(started, SERVER_ONLY ? 'server' : '');
+}
+
+async function webSide(server: RunningServer, session: string, webDir: string, contentBase: string) {
+  await longFuzz(server, session);
+  await certificateDrawing();
+  await webApp(webDir, contentBase);
+  await firstLoadTable(contentBase);
 }
 
 async function serverLoads(server: RunningServer, baselineUrl: string, session: string): Promise<void> {
@@ -155,6 +169,7 @@ async function serverLoads(server: RunningServer, baselineUrl: string, session: 
   );
   const upsPaced = await steady(server.apiUrl, list.body, listHeaders)();
   const rss = peak.stop();
+  const split = residentSplit(server.pid);
 
   const drcRatio = ratioSpread(drc.ours, drc.theirs);
   record('save-user-drc-info, saturation', describeLoad(drc.a));
@@ -162,8 +177,8 @@ async function serverLoads(server: RunningServer, baselineUrl: string, session: 
   record(
     'save-user-drc-info / baseline, req/s, median of rounds',
     describeSpread(drcRatio),
-    '≥ 0.8×',
-    drcRatio.median >= 0.8,
+    '≥ 1.0×',
+    drcRatio.median >= 1,
   );
   record(
     `save-user-drc-info at ${RATE} req/s offered`,
@@ -179,8 +194,8 @@ async function serverLoads(server: RunningServer, baselineUrl: string, session: 
   record(
     `save-user-drc-info at ${RATE} req/s evenly paced`,
     describeLoad(drcPaced.a),
-    'p99 ≤ 25 ms',
-    drcPaced.a.p99 <= 25,
+    'p99 ≤ 15 ms',
+    drcPaced.a.p99 <= 15,
   );
   record(`baseline at ${RATE} req/s evenly paced`, describeLoad(drcPaced.b));
   const upsRatio = ratioSpread(ups.ours, ups.theirs);
@@ -189,8 +204,8 @@ async function serverLoads(server: RunningServer, baselineUrl: string, session: 
   record(
     'get-all-upazila-list / bare JSON, req/s, median of rounds',
     describeSpread(upsRatio),
-    '≥ 0.7×',
-    upsRatio.median >= 0.7,
+    '≥ 0.9×',
+    upsRatio.median >= 0.9,
   );
   record(`get-all-upazila-list at ${RATE} req/s offered`, describeLoad(upsRate.a));
   record(`bare JSON at ${RATE} req/s offered`, describeLoad(upsRate.b));
@@ -198,9 +213,10 @@ async function serverLoads(server: RunningServer, baselineUrl: string, session: 
   record(
     'server peak RSS under load (VmHWM)',
     `${(rss / 1024).toFixed(0)} MB`,
-    '≤ 200 MB',
-    rss / 1024 <= 200,
+    '≤ 150 MB',
+    rss / 1024 <= 150,
   );
+  if (split) record('server resident set after the loads, by what it maps', describeSplit(split));
 }
 
 /** Reads VmHWM (the process's peak resident size, kB) now and then; `stop` gives the highest. */

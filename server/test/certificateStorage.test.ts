@@ -5,12 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { type Kysely, Migrator } from 'kysely';
+import type { Kysely } from 'kysely';
 
 import { certificateLink } from '../src/auth/certificateLinks.ts';
 import { loadConfig } from '../src/config.ts';
 import { openDb } from '../src/db/kysely.ts';
-import { migrations } from '../src/db/migrate.ts';
+import { migrateToLatest } from '../src/db/migrate.ts';
 import { type CertifiedScreening, drawingOf } from '../src/domain/certificateDrawing.ts';
 import { renderCertificate } from '../src/render/certificate.ts';
 import { certificateCache } from '../src/render/certificateCache.ts';
@@ -18,6 +18,7 @@ import { seedDemoScreenings } from '../src/seed/demoScreenings.ts';
 import { seedReference } from '../src/seed/reference.ts';
 import {
   answers,
+  type Backend,
   backends,
   registerPerson,
   registration,
@@ -166,18 +167,11 @@ for (const backend of backends()) {
       const png = await (async () => {
         try {
           // the schema as it was before certificates were kept as what they show
-          const before = Object.fromEntries(
-            Object.entries(migrations(old)).filter(
-              ([name]) => name < '007_device_keys_and_certificate_drawings',
-            ),
-          );
-          const migrator = new Migrator({ db: old.kysely, provider: { getMigrations: async () => before } });
-          const { error } = await migrator.migrateToLatest();
-          if (error) throw error;
+          await migrateToLatest(old, '007_device_keys_and_certificate_drawings');
           await seedReference(old.kysely, { update: false });
-          await seedDemoScreenings(old, { count: 1, workers: 1, now: START });
           // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the schema as it was before
           const db = old.kysely as unknown as Kysely<any>;
+          await copyDemoRowsInto(db, backend);
           const s = await db.selectFrom('screenings').selectAll().executeTakeFirstOrThrow();
           const person = await db
             .selectFrom('users')
@@ -251,4 +245,29 @@ for (const backend of backends()) {
       }
     });
   });
+}
+
+/**
+ * One demo person and screening, made by today's seeder on a schema of today and copied into an
+ * older one with only the columns that it has.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the schema as it was before
+async function copyDemoRowsInto(db: Kysely<any>, backend: Backend) {
+  const scratch = await backend.create();
+  const current = openDb(loadConfig({ DATABASE_URL: scratch.url }).database);
+  try {
+    await migrateToLatest(current);
+    await seedReference(current.kysely, { update: false });
+    await seedDemoScreenings(current, { count: 1, workers: 1, now: START });
+    const tables = await db.introspection.getTables();
+    for (const table of ['users', 'screenings'] as const) {
+      const columns = new Set(tables.find((t) => t.name === table)?.columns.map((c) => c.name));
+      const rows = await current.kysely.selectFrom(table).selectAll().execute();
+      const kept = rows.map((row) => Object.fromEntries(Object.entries(row).filter(([k]) => columns.has(k))));
+      await db.insertInto(table).values(kept).execute();
+    }
+  } finally {
+    await current.close();
+    await scratch.drop();
+  }
 }

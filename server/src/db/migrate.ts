@@ -12,7 +12,7 @@ import { capturedBy } from './migrations/009_captured_by.ts';
 import { targets } from './migrations/010_targets.ts';
 
 /** Numbered migrations; names sort in the order they must run. Never edit one that has shipped. */
-export function migrations(db: Db): Record<string, Migration> {
+function migrations(db: Db): Record<string, Migration> {
   return {
     '001_initial': initial(db.dialect),
     '004_screening_record_ids': screeningRecordIds(),
