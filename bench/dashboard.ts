@@ -120,6 +120,7 @@ async function oneBackend(backend: string, databaseUrl: string | undefined, line
         ['national', 'workers'],
         ['national', 'followup?page=1&page_size=25'],
         ['national', 'followup?page=40&page_size=25'],
+        ['national', 'coverage'],
         ['national', 'geography'],
         ['national', 'daily.csv'],
         ['national', 'workers.csv'],

@@ -1,139 +1,208 @@
 import { BAND_CEILINGS } from '@orvanta/protocol';
-import type { FollowupPage, FollowupRow as ShownRow } from '@orvanta/protocol/dashboard';
+import {
+  FOLLOWUP_DUE_DAYS,
+  type FollowupPage,
+  type FollowupRow as ShownRow,
+  type FollowupState,
+  type Mark,
+} from '@orvanta/protocol/dashboard';
 
-import { utcSecond } from '../time.ts';
-import { type DashboardFilter, type Scope, scopedScreenings, whole } from './dashboardScope.ts';
+import { iso, utcSecond } from '../time.ts';
+import { areaConditions, type DashboardFilter, type Scope, whoConditions, whole } from './dashboardScope.ts';
 import type { Queryable } from './schema.ts';
 
-/** A row of the list with its time as stored (`created_at`, also the CSV's order) rather than shown. */
-export type FollowupRow = Omit<ShownRow, 'date'> & { created_at: string };
+/** A row of the list with its capture time as stored (`captured_at`) rather than shown. */
+export type FollowupRow = Omit<ShownRow, 'date'> & { captured_at: string };
+
+const STATES: readonly FollowupState[] = ['overdue', 'due', 'marked'];
 
 /**
- * The high-risk screenings picked, newest first, a page at a time, with the person, the upazila, who
- * screened them and the latest follow-up mark.
+ * Each person of the scope and the filter's areas, gender and age band whose latest screening (of any
+ * day: the list does not forget) is at high risk; 0 overdue, 1 due, 2 marked (that screening has a
+ * mark), the overdue first and, inside each, the longest waiting first.
  */
-export async function followupPage(
+function peopleDue(db: Queryable, scope: Scope, filter: Partial<DashboardFilter>, now: number) {
+  const overdueBefore = iso(now - FOLLOWUP_DUE_DAYS * 86_400_000);
+  return (
+    db
+      .selectFrom('screenings')
+      .where((eb) => eb.and([...areaConditions(scope, filter), ...whoConditions(filter)]))
+      .where('screenings.score_value', '>', BAND_CEILINGS.moderate)
+      // the person's latest: no screening of theirs taken later (a person's screenings share their area)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('screenings as later')
+              .select('later.id')
+              .whereRef('later.user_id', '=', 'screenings.user_id')
+              .where((later) =>
+                later.or([
+                  later('later.captured_at', '>', later.ref('screenings.captured_at')),
+                  later.and([
+                    later('later.captured_at', '=', later.ref('screenings.captured_at')),
+                    later('later.id', '>', later.ref('screenings.id')),
+                  ]),
+                ]),
+              ),
+          ),
+        ),
+      )
+      .select((eb) =>
+        eb
+          .case()
+          .when(
+            eb.exists(
+              eb
+                .selectFrom('followup_marks as fm')
+                .select('fm.id')
+                .whereRef('fm.screening_id', '=', 'screenings.id'),
+            ),
+          )
+          .then(2)
+          .when('screenings.captured_at', '<', overdueBefore)
+          .then(0)
+          .else(1)
+          .end()
+          .as('state'),
+      )
+  );
+}
+
+/** The people on the list and how many of them are overdue. */
+async function countsOf(db: Queryable, scope: Scope, filter: DashboardFilter, now: number) {
+  const row = await db
+    .selectFrom(peopleDue(db, scope, filter, now).as('due'))
+    .select((eb) => [
+      eb.fn.countAll().as('total'),
+      eb.fn.sum(eb.case().when('due.state', '=', 0).then(1).else(0).end()).as('overdue'),
+    ])
+    .executeTakeFirstOrThrow();
+  return { total: whole(row.total), overdue: whole(row.overdue) };
+}
+
+async function rowsOf(
   db: Queryable,
   scope: Scope,
   filter: DashboardFilter,
+  now: number,
   page: { offset: number; limit: number },
-): Promise<{ total: number; rows: FollowupRow[] }> {
-  const count = await pickedOf(db, scope, filter)
-    .select((eb) => eb.fn.countAll().as('n'))
-    .executeTakeFirstOrThrow();
-  return { total: whole(count.n), rows: await rowsOf(pickedOf(db, scope, filter), page) };
+): Promise<FollowupRow[]> {
+  const rows = await db
+    .selectFrom(
+      peopleDue(db, scope, filter, now)
+        .select([
+          'screenings.id',
+          'screenings.user_id',
+          'screenings.upazila_id',
+          'screenings.score_value',
+          'screenings.captured_at',
+          'screenings.captured_by',
+        ])
+        .as('due'),
+    )
+    .innerJoin('users as p', 'p.id', 'due.user_id')
+    .leftJoin('users as e', 'e.id', 'due.captured_by')
+    .leftJoin('upazilas as u', 'u.id', 'due.upazila_id')
+    .select([
+      'due.id as screening_id',
+      'due.user_id as person_id',
+      'due.state',
+      'p.name',
+      'p.phone',
+      'due.upazila_id',
+      'u.name as upazila',
+      'u.bn_name as upazila_bn',
+      'due.score_value as score',
+      'due.captured_at',
+      'due.captured_by',
+      'e.name as screened_by',
+    ])
+    .orderBy('due.state')
+    .orderBy('due.captured_at')
+    .orderBy('due.id')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  const marks = await marksOf(
+    db,
+    rows.map((r) => r.person_id),
+  );
+  return rows.map((r) => {
+    const theirs = marks.get(r.person_id) ?? [];
+    const current = theirs.find((m) => m.screening_id === r.screening_id) ?? null;
+    return {
+      screening_id: r.screening_id,
+      person_id: r.person_id,
+      name: r.name,
+      phone: r.phone,
+      upazila_id: r.upazila_id,
+      upazila: r.upazila,
+      upazila_bn: r.upazila_bn,
+      score: r.score,
+      captured_at: r.captured_at,
+      screened_by: r.screened_by,
+      self: r.captured_by === null || r.captured_by === r.person_id,
+      state: STATES[whole(r.state)] ?? 'due',
+      mark: current?.mark ?? null,
+      history: theirs.filter((m) => m !== current).map((m) => m.mark),
+    };
+  });
 }
 
-/** A page of the list as the dashboard shows it: each row's time to the second, as `date`. */
+/** Every mark of the people, newest first. */
+async function marksOf(db: Queryable, people: number[]) {
+  const byPerson = new Map<number, { screening_id: number; mark: Mark }[]>();
+  if (people.length === 0) return byPerson;
+  const rows = await db
+    .selectFrom('followup_marks as m')
+    .leftJoin('users as s', 's.id', 'm.marked_by')
+    .select(['m.person_id', 'm.screening_id', 'm.status', 'm.date', 'm.note', 's.name as by', 'm.marked_at'])
+    .where('m.person_id', 'in', people)
+    .orderBy('m.id', 'desc')
+    .execute();
+  for (const r of rows) {
+    const list = byPerson.get(r.person_id) ?? [];
+    list.push({
+      screening_id: r.screening_id,
+      mark: { status: r.status, date: r.date, note: r.note, by: r.by, at: r.marked_at },
+    });
+    byPerson.set(r.person_id, list);
+  }
+  return byPerson;
+}
+
+/** A page of the list as the dashboard shows it: each capture time to the second, as `date`. */
 export async function followupList(
   db: Queryable,
   scope: Scope,
   filter: DashboardFilter,
   paging: { page: number; pageSize: number },
+  now: number,
 ): Promise<FollowupPage> {
   const { page, pageSize } = paging;
-  const result = await followupPage(db, scope, filter, { offset: (page - 1) * pageSize, limit: pageSize });
+  const [counts, rows] = await Promise.all([
+    countsOf(db, scope, filter, now),
+    rowsOf(db, scope, filter, now, { offset: (page - 1) * pageSize, limit: pageSize }),
+  ]);
   return {
-    total: result.total,
+    ...counts,
     page,
     page_size: pageSize,
-    rows: result.rows.map(({ created_at, ...row }) => ({ ...row, date: utcSecond(created_at) })),
+    rows: rows.map(({ captured_at, ...row }) => ({ ...row, date: utcSecond(captured_at) })),
   };
 }
 
-/** Every row of the list, newest first, read a page at a time after the last one (for the CSV). */
+/** Every row of the list in its order, read a page at a time (for the CSV). */
 export async function* allFollowupRows(
   db: Queryable,
   scope: Scope,
   filter: DashboardFilter,
+  now: number,
   pageSize = 1000,
 ): AsyncGenerator<FollowupRow> {
-  let after: FollowupRow | undefined;
-  for (;;) {
-    let query = pickedOf(db, scope, filter);
-    if (after) {
-      const last = after;
-      query = query.where((eb) =>
-        eb.or([
-          eb('screenings.created_at', '<', last.created_at),
-          eb.and([
-            eb('screenings.created_at', '=', last.created_at),
-            eb('screenings.id', '<', last.screening_id),
-          ]),
-        ]),
-      );
-    }
-    const rows = await rowsOf(query, { offset: 0, limit: pageSize });
+  for (let offset = 0; ; offset += pageSize) {
+    const rows = await rowsOf(db, scope, filter, now, { offset, limit: pageSize });
     yield* rows;
     if (rows.length < pageSize) return;
-    after = rows[rows.length - 1];
   }
-}
-
-function pickedOf(db: Queryable, scope: Scope, filter: DashboardFilter) {
-  return db
-    .selectFrom('screenings')
-    .where(scopedScreenings(scope, filter))
-    .where('screenings.score_value', '>', BAND_CEILINGS.moderate);
-}
-
-async function rowsOf(
-  picked: ReturnType<typeof pickedOf>,
-  page: { offset: number; limit: number },
-): Promise<FollowupRow[]> {
-  const rows = await picked
-    .innerJoin('users as p', 'p.id', 'screenings.user_id')
-    .leftJoin('users as e', 'e.id', 'screenings.captured_by')
-    .leftJoin('upazilas as u', 'u.id', 'screenings.upazila_id')
-    .leftJoin('followup_marks as m', (join) =>
-      join.on((eb) =>
-        eb(
-          'm.id',
-          '=',
-          eb
-            .selectFrom('followup_marks as latest')
-            .select((inner) => inner.fn.max('latest.id').as('id'))
-            .whereRef('latest.screening_id', '=', 'screenings.id'),
-        ),
-      ),
-    )
-    .leftJoin('users as s', 's.id', 'm.marked_by')
-    .select([
-      'screenings.id as screening_id',
-      'screenings.user_id as person_id',
-      'p.name',
-      'p.phone',
-      'screenings.upazila_id',
-      'u.name as upazila',
-      'u.bn_name as upazila_bn',
-      'screenings.score_value as score',
-      'screenings.created_at',
-      'e.name as screened_by',
-      'm.status',
-      'm.date as mark_date',
-      'm.note',
-      's.name as marked_by',
-      'm.marked_at',
-    ])
-    .orderBy('screenings.created_at', 'desc')
-    .orderBy('screenings.id', 'desc')
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
-  return rows.map((r) => ({
-    screening_id: r.screening_id,
-    person_id: r.person_id,
-    name: r.name,
-    phone: r.phone,
-    upazila_id: r.upazila_id,
-    upazila: r.upazila,
-    upazila_bn: r.upazila_bn,
-    score: r.score,
-    created_at: r.created_at,
-    screened_by: r.screened_by,
-    mark:
-      r.status && r.mark_date !== null && r.marked_at !== null
-        ? { status: r.status, date: r.mark_date, note: r.note ?? '', by: r.marked_by, at: r.marked_at }
-        : null,
-  }));
 }

@@ -50,7 +50,16 @@ export function areaConditions(scope: Scope, filter: Partial<DashboardFilter>): 
 }
 
 function periodAndPeople(filter: DashboardFilter): Expression<SqlBool>[] {
-  const conditions = [eb('screenings.day', '>=', filter.from), eb('screenings.day', '<=', filter.to)];
+  return [
+    eb('screenings.day', '>=', filter.from),
+    eb('screenings.day', '<=', filter.to),
+    ...whoConditions(filter),
+  ];
+}
+
+/** The filter's gender and age band, on a screening's record. */
+export function whoConditions(filter: Partial<DashboardFilter>): Expression<SqlBool>[] {
+  const conditions: Expression<SqlBool>[] = [];
   if (filter.gender) conditions.push(eb('screenings.gender', '=', filter.gender));
   if (filter.ageBand) {
     const [low, high] = AGES[filter.ageBand];

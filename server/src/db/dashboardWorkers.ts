@@ -49,6 +49,7 @@ export async function workerCounts(
     .select((eb) => [
       'e.id as worker',
       eb.fn.countAll().as('screened'),
+      eb.fn.count('screenings.user_id').distinct().as('people'),
       eb.fn.sum(isHigh()).as('high'),
       eb.fn.max('screenings.day').as('last_day'),
     ])
@@ -80,13 +81,17 @@ export async function workerCounts(
   const entry = (id: number) => {
     let row = byId.get(id);
     if (!row)
-      byId.set(id, (row = { employee_id: id, registered: 0, screened: 0, high: 0, last_active: null }));
+      byId.set(
+        id,
+        (row = { employee_id: id, registered: 0, screened: 0, people: 0, high: 0, last_active: null }),
+      );
     return row;
   };
   const later = (a: string | null, b: string | null) => (a === null ? b : b === null ? a : a > b ? a : b);
   for (const r of screened) {
     const row = entry(whole(r.worker));
     row.screened = whole(r.screened);
+    row.people = whole(r.people);
     row.high = whole(r.high);
     row.last_active = later(row.last_active, r.last_day ?? null);
   }

@@ -10,6 +10,7 @@ import { deviceKeysAndCertificateDrawings } from './migrations/007_device_keys_a
 import { audit } from './migrations/008_audit.ts';
 import { capturedBy } from './migrations/009_captured_by.ts';
 import { keptRecords } from './migrations/010_kept_records.ts';
+import { targets } from './migrations/011_targets.ts';
 
 /** Numbered migrations; names sort in the order they must run. Never edit one that has shipped. */
 function migrations(db: Db): Record<string, Migration> {
@@ -23,6 +24,7 @@ function migrations(db: Db): Record<string, Migration> {
     '008_audit': audit(db.dialect),
     '009_captured_by': capturedBy(),
     '010_kept_records': keptRecords(db.dialect),
+    '011_targets': targets(),
   };
 }
 

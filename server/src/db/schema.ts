@@ -179,6 +179,16 @@ export interface FollowupMarkTable {
   marked_at: IsoTime;
 }
 
+/** Adults a programme means to screen in an area over inclusive Dhaka days. */
+export interface TargetTable {
+  level: 'district' | 'upazila';
+  area_id: number;
+  adults: number;
+  period_from: string;
+  period_to: string;
+  imported_at: IsoTime;
+}
+
 export interface CertificateRequestTable {
   id: Generated<number>;
   user_id: number;
@@ -258,6 +268,7 @@ export interface Database {
   followup_marks: FollowupMarkTable;
   kept_records: KeptRecordTable;
   audit_events: AuditEventTable;
+  targets: TargetTable;
 }
 
 /** Tables of `{id, name, bn_name}` lists without a parent. */

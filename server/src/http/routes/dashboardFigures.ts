@@ -20,6 +20,7 @@ import { geographyIn } from '../../db/dashboardGeography.ts';
 import type { DashboardFilter } from '../../db/dashboardScope.ts';
 import { workerCounts } from '../../db/dashboardWorkers.ts';
 import { insertMark, screeningInScope } from '../../db/followupMarks.ts';
+import { coverageOf } from '../../db/targets.ts';
 import { say } from '../../domain/messages.ts';
 import { refuse } from '../../domain/refusal.ts';
 import { iso } from '../../time.ts';
@@ -89,9 +90,13 @@ const dashboardFigures: FastifyPluginAsync<{ services: Services }> = async (app,
     const { scope, filter } = figures(request);
     return workerCounts(db, scope, filter);
   });
+  app.get<{ Reply: DashboardReply<'coverage'> }>('/coverage', async (request) => {
+    const { scope, filter } = figures(request);
+    return coverageOf(db, scope, filter);
+  });
   app.get<{ Reply: DashboardReply<'followup'> }>('/followup', async (request) => {
     const { scope, filter } = figures(request);
-    return followupList(db, scope, filter, readPage(request.query));
+    return followupList(db, scope, filter, readPage(request.query), clock());
   });
 
   app.post<{ Params: { id: string }; Reply: DashboardReply<'followup/:id'> }>(
@@ -129,12 +134,18 @@ const dashboardFigures: FastifyPluginAsync<{ services: Services }> = async (app,
   );
 
   app.get('/workers.csv', async (request, reply) => {
-    const { scope, filter } = figures(request);
-    return sendCsv(services, reply, 'workers', filter, workersCsv(await workerCounts(db, scope, filter)));
+    const { scope, filter, lang } = figures(request);
+    return sendCsv(
+      services,
+      reply,
+      'workers',
+      filter,
+      workersCsv(await workerCounts(db, scope, filter), lang),
+    );
   });
   app.get('/daily.csv', async (request, reply) => {
-    const { scope, filter } = figures(request);
-    return sendCsv(services, reply, 'daily', filter, dailyCsv(await dailyCounts(db, scope, filter)));
+    const { scope, filter, lang } = figures(request);
+    return sendCsv(services, reply, 'daily', filter, dailyCsv(await dailyCounts(db, scope, filter), lang));
   });
   app.get('/districts.csv', async (request, reply) => {
     const { scope, filter, lang } = figures(request);
@@ -153,7 +164,7 @@ const dashboardFigures: FastifyPluginAsync<{ services: Services }> = async (app,
       reply,
       'followup',
       filter,
-      followupCsv(allFollowupRows(db, scope, filter), lang),
+      followupCsv(allFollowupRows(db, scope, filter, clock()), lang),
     );
   });
 };
