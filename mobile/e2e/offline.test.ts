@@ -92,11 +92,19 @@ describe('a village line in Chromium', { skip: skip ?? false }, () => {
     const context = await newContext();
     try {
       const p = await loggedIn(context, PEOPLE.dropped.phone);
+      // The line is cut for the record before the result opens, so that no send of it can reach
+      // the server, however slowly the page or the server runs.
+      let cut = 0;
+      const cutRecord = (route: Route) => {
+        if (!isRecord(route)) return route.fallback();
+        cut += 1;
+        return route.abort('internetdisconnected');
+      };
+      await context.route(API, cutRecord);
       await screen(p, 'en', MAN_40, { awaitStore: false });
+      await waitFor(async () => cut >= 1, 'its first send fails on the dead line', 30_000);
       await context.setOffline(true);
       await p.text('1 screening waiting to be sent').waitFor();
-      // its first send (2 s after the result opened) fails on the dead line
-      await p.page.waitForTimeout(3000);
       assert.deepEqual(await storedOf(PEOPLE.dropped.phone), []);
 
       // Without the service worker controlling the page, an offline reload cannot load the page
@@ -115,6 +123,7 @@ describe('a village line in Chromium', { skip: skip ?? false }, () => {
       await p.text('1 screening waiting to be sent').waitFor();
       assert.deepEqual(await storedOf(PEOPLE.dropped.phone), []);
 
+      await context.unroute(API, cutRecord);
       if (controlled) await context.setOffline(false);
       else await context.unroute(API, blockApi);
       await waiting(p.page).waitFor({ state: 'detached', timeout: 60_000 });
