@@ -93,7 +93,13 @@ async function withResults(settings: Partial<typeof output>, body: () => Promise
 }
 
 function messageOf(error: unknown): string {
-  return (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
+  const text = error instanceof Error ? error.message : String(error);
+  const lines = text.split('\n').map((line) => line.trim());
+  return lines
+    .filter((line) => line !== '')
+    .slice(0, 3)
+    .join(' / ')
+    .slice(0, 400);
 }
 
 function record(what: string, value: string, goal?: string, met?: boolean): void {
