@@ -73,13 +73,12 @@ export async function launchChromium(): Promise<RunningBrowser> {
   if (process.getuid?.() === 0) args.unshift('--no-sandbox');
   // Its own process group, so that stopping it reaches every helper process it started.
   const child = spawn(executable, args, { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
-  // Out of the terminal's group it would outlive a test run that dies: it goes when this process does.
-  const killOnExit = () => killGroup(child, 'SIGKILL');
-  process.once('exit', killOnExit);
+  // Out of the terminal's group it would outlive a test run that ends or is stopped: it goes with it.
+  const unhook = killWithThisProcess(child);
   const stop = async () => {
     if (!(await stopGroup(child).catch(() => false)))
       console.log(`# Chromium's process group ${child.pid} outlived SIGKILL`);
-    process.removeListener('exit', killOnExit);
+    unhook();
     removeTempDir(profile);
   };
   let browser: Browser;
@@ -98,6 +97,26 @@ export async function launchChromium(): Promise<RunningBrowser> {
       await stop();
     },
   };
+}
+
+const STOPPING_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+
+/** Kills `child`'s process group when this process exits or is stopped by a signal; returns the undo. */
+function killWithThisProcess(child: ChildProcess): () => void {
+  const onExit = () => killGroup(child, 'SIGKILL');
+  const onSignal = (signal: NodeJS.Signals) => {
+    onExit();
+    undo();
+    // stopped as it would have been without this hook
+    if (process.listenerCount(signal) === 0) process.kill(process.pid, signal);
+  };
+  const undo = () => {
+    process.removeListener('exit', onExit);
+    for (const signal of STOPPING_SIGNALS) process.removeListener(signal, onSignal);
+  };
+  process.once('exit', onExit);
+  for (const signal of STOPPING_SIGNALS) process.once(signal, onSignal);
+  return undo;
 }
 
 function devToolsEndpoint(child: ChildProcess): Promise<string> {
