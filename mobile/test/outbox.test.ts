@@ -1,4 +1,4 @@
-import type { UserDetails } from '@orvanta/protocol';
+import type { Lang, UserDetails } from '@orvanta/protocol';
 import { MAN_40, typedMeasures } from '@orvanta/testkit/screening';
 
 import type { Outcome } from '../src/api/transport.ts';
@@ -220,7 +220,7 @@ describe('the outbox', () => {
 });
 
 describe('the waiting line', () => {
-  it.each<['en' | 'bn', number, string]>([
+  it.each<[Lang, number, string]>([
     ['en', 1, '1 screening waiting to be sent'],
     ['en', 2, '2 screenings waiting to be sent'],
     ['en', 12, '12 screenings waiting to be sent'],

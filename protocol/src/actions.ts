@@ -4,6 +4,8 @@
  * The app builds every request from this table; the server validates against it.
  */
 
+import type { Lang } from './lang.ts';
+
 /** How a reply body is shaped. */
 export type ReplyShape =
   /** `{ code, msg, data }` */
@@ -19,9 +21,6 @@ const API_TOKEN = 'api_token';
 const ACTION = 'action';
 /** The app's language, last of every form; the server answers in it (English when absent). */
 const LANG = 'lang';
-
-/** The languages a request may ask for. */
-export type RequestLang = 'en' | 'bn';
 
 /** The twelve fields shared by the registration requests, before `api_token` and `action`. */
 const REGISTRATION_FIELDS = [
@@ -170,7 +169,7 @@ export function buildForm<A extends ActionName>(
   action: A,
   apiToken: string,
   values: OwnValues<A>,
-  lang?: RequestLang,
+  lang?: Lang,
 ): [string, string][] {
   const own = values as Readonly<Record<string, string>>;
   const fields: readonly string[] = ACTIONS[action].fields;

@@ -1,5 +1,6 @@
 export * from './actions.ts';
 export * from './digits.ts';
 export * from './envelope.ts';
+export * from './lang.ts';
 export * from './replies.ts';
 export * from './rules.ts';

@@ -9,6 +9,11 @@ export function iso(ms: number): string {
   return new Date(ms).toISOString();
 }
 
+/** An ISO time to the second: 2026-12-24T05:06:07Z. */
+export function utcSecond(time: string): string {
+  return `${new Date(time).toISOString().slice(0, 19)}Z`;
+}
+
 const dayParts = new Intl.DateTimeFormat('en-CA', {
   timeZone: TIME_ZONE,
   year: 'numeric',

@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { Lang } from '@orvanta/protocol';
+
 import { backends, withApp } from './helpers.ts';
 
 const [sqlite] = backends();
 
 describe('the course page', () => {
-  const cases: { query: string; lang: 'en' | 'bn'; first: RegExp }[] = [
+  const cases: { query: string; lang: Lang; first: RegExp }[] = [
     { query: '', lang: 'en', first: /<h1>Lower your diabetes risk/ },
     { query: '?lang=en', lang: 'en', first: /<h1>Lower your diabetes risk/ },
     { query: '?lang=bn', lang: 'bn', first: /<h1>ডায়াবেটিসের ঝুঁকি কমান/ },

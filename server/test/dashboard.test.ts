@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { render, say } from '../src/domain/messages.ts';
 import { dash, dashLogin, type DashSession, places, screened, supervisor } from './dashboardSupport.ts';
 import { backends, login, registerPerson, type TestApp, withApp } from './helpers.ts';
 
@@ -374,6 +375,9 @@ for (const backend of backends()) {
           assert.match(reply.body.error, /reload the page/, name);
         }
         assert.equal((await dash(t, 'POST', 'logout', { session: s, csrf: null })).status, 403);
+        // refused before the body is read: in the address's language
+        const bangla = await dash(t, 'POST', `${path}?lang=bn`, { session: s, body, csrf: null });
+        assert.equal(bangla.body.error, render(say('crossSiteRefused'), 'bn'));
         const login = await dash(t, 'POST', 'login', {
           body: { phone: '01911000008' },
           origin: 'https://evil.example',
@@ -385,6 +389,67 @@ for (const backend of backends()) {
           .executeTakeFirstOrThrow();
         assert.equal(Number(count.n), 0);
       }));
+  });
+
+  describe(`dashboard API edges (${backend.name})`, () => {
+    it('answers an id no row can have with 404, not an error', () =>
+      withApp(backend, async (t) => {
+        const f = await fixture(t);
+        const s = await supervisor(t, '01911000011');
+        const body = { status: 'called', date: '2026-03-10', note: '' };
+        for (const id of ['2147483648', '9999999999', '999999999999', String(f.p1.screening + 1000)]) {
+          const reply = await dash(t, 'POST', `followup/${id}`, { session: s, body });
+          assert.equal(reply.status, 404, id);
+          assert.match(reply.body.error, /no such screening in your area/, id);
+        }
+        assert.equal(t.logs.filter((line) => line.includes('"level":50')).length, 0, 'no error logged');
+        assert.equal((await dash(t, 'POST', `followup/${f.p1.screening}`, { session: s, body })).status, 200);
+        // a gender no screening records is no filter
+        const other = await get(t, s, 'summary', { gender: 'other' });
+        assert.equal(other.status, 400);
+        assert.match(other.body.error, /gender/);
+      }));
+
+    it('answers an unknown path with a JSON 404 and no page, and allows no other origin', () => {
+      const web = mkdtempSync(join(tmpdir(), 'orv-web-'));
+      writeFileSync(join(web, 'index.html'), '<!doctype html><title>ORVANTA web</title>');
+      return withApp(
+        backend,
+        async (t) => {
+          const s = await supervisor(t, '01911000012');
+          const unknown: [string, DashSession | null][] = [
+            ['nothing', s],
+            ['summary/more', s],
+            ['figures', null],
+            ['', s],
+          ];
+          for (const [path, session] of unknown) {
+            const reply = await dash(t, 'GET', path, { session });
+            assert.equal(reply.status, 404, path);
+            assert.match(String(reply.headers['content-type']), /^application\/json/, path);
+            assert.deepEqual(reply.body, { error: 'Not found.' }, path);
+            assert.equal(reply.headers['cache-control'], 'no-store', path);
+          }
+          assert.deepEqual((await dash(t, 'POST', 'nothing', { session: s })).body, { error: 'Not found.' });
+          assert.deepEqual((await dash(t, 'GET', 'nothing?lang=bn', { session: s })).body, {
+            error: 'পাওয়া যায়নি।',
+          });
+          const origin = { origin: 'https://evil.example' };
+          const replies = [
+            await dash(t, 'GET', 'summary', { session: s, headers: origin }),
+            await dash(t, 'GET', 'me', { headers: origin }),
+            await dash(t, 'GET', 'daily.csv', { session: s, headers: origin }),
+            await dash(t, 'GET', 'nothing', { session: s, headers: origin }),
+            await dash(t, 'POST', 'login', { body: { phone: '01911000012' } }),
+          ];
+          for (const reply of replies) assert.equal(reply.headers['access-control-allow-origin'], undefined);
+          // the app's own API and pages still allow its web build on another port
+          const app = await t.app.inject({ url: '/some/page', headers: origin });
+          assert.equal(app.headers['access-control-allow-origin'], '*');
+        },
+        { WEB_DIR: web },
+      ).finally(() => rmSync(web, { recursive: true, force: true }));
+    });
   });
 
   describe(`dashboard roles (${backend.name})`, () => {

@@ -1,4 +1,6 @@
+import { DASHBOARD_REPLIES, type DashboardPath } from '@orvanta/protocol/dashboard';
 import type { Insertable } from 'kysely';
+import * as z from 'zod/mini';
 
 import { addUser } from '../src/cli/addUser.ts';
 import type { ScreeningTable } from '../src/db/schema.ts';
@@ -20,7 +22,16 @@ export interface DashReply {
 
 const ORIGIN = 'http://localhost:80';
 
-/** A dashboard request with the session's cookie (and, for POSTs, its guard token and this server's Origin). */
+/** The contract's reply of a JSON path, if it is one. */
+function replyOf(path: string) {
+  const name = (path.split('?')[0] ?? '').replace(/^followup\/\d+$/, 'followup/:id');
+  return Object.hasOwn(DASHBOARD_REPLIES, name) ? DASHBOARD_REPLIES[name as DashboardPath] : null;
+}
+
+/**
+ * A dashboard request with the session's cookie (and, for POSTs, its guard token and this server's
+ * Origin). Every reply of 200 to a JSON path must read as the dashboard reads it.
+ */
 export async function dash(
   t: TestApp,
   method: 'GET' | 'POST',
@@ -53,6 +64,12 @@ export async function dash(
     body = JSON.parse(response.body);
   } catch {
     body = null;
+  }
+  const schema = replyOf(path);
+  if (response.statusCode === 200 && schema) {
+    const read = z.safeParse(schema, body);
+    if (!read.success)
+      throw new Error(`${path}: the dashboard cannot read ${response.body}: ${read.error.message}`);
   }
   return { status: response.statusCode, body, raw: response.body, headers: response.headers };
 }

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import type { Lang } from '@orvanta/protocol';
+
 import { accountExistsMessage, otpMessage } from '../src/sms/message.ts';
 
 // GSM 03.38 basic character set: a text made only of these is sent in 7-bit segments of 160.
@@ -53,7 +55,7 @@ describe('otpMessage', () => {
 });
 
 describe('every SMS the server sends', () => {
-  const texts: [string, (lang: 'en' | 'bn') => string][] = [
+  const texts: [string, (lang: Lang) => string][] = [
     ['login code', (lang) => otpMessage('0427', lang)],
     ['account exists', (lang) => accountExistsMessage(lang)],
   ];

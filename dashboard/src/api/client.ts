@@ -58,7 +58,9 @@ async function call<T>(
 function post<T>(path: string, body: object, schema: z.ZodMiniType<T>, lang: Lang, csrf?: string) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (csrf) headers['X-CSRF-Token'] = csrf;
-  return call(path, { method: 'POST', headers, body: JSON.stringify({ ...body, lang }) }, schema, lang);
+  // the language in the address as well: a refusal before the body is read is in it too
+  const init = { method: 'POST', headers, body: JSON.stringify({ ...body, lang }) };
+  return call(`${path}?${new URLSearchParams({ lang })}`, init, schema, lang);
 }
 
 function get<T>(

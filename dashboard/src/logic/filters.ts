@@ -1,13 +1,11 @@
+import { AGE_BANDS, type AgeBand, type Gender, GENDERS } from '@orvanta/protocol/dashboard';
+
 import type { TextKey } from './texts.ts';
+
+export { AGE_BANDS, type AgeBand, type Gender, GENDERS };
 
 export type Period = 'today' | '7d' | '30d' | 'range';
 export const PERIODS: readonly Period[] = ['today', '7d', '30d', 'range'];
-
-export type Gender = 'male' | 'female' | 'other';
-export const GENDERS: readonly Gender[] = ['male', 'female', 'other'];
-
-export type AgeBand = '18-29' | '30-39' | '40-49' | '50-59' | '60+';
-export const AGE_BANDS: readonly AgeBand[] = ['18-29', '30-39', '40-49', '50-59', '60+'];
 
 /** What the supervisor has chosen above the charts; `from`/`to` only count for a range. */
 export interface Filters {
@@ -98,7 +96,6 @@ export const AGE_BAND_TEXTS: Record<AgeBand, TextKey> = {
 export const GENDER_TEXTS: Record<Gender, TextKey> = {
   male: 'gender_male',
   female: 'gender_female',
-  other: 'gender_other',
 };
 
 export const PERIOD_TEXTS: Record<Period, TextKey> = {

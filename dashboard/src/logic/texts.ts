@@ -1,7 +1,7 @@
 /** Every text of the dashboard, in English and Bangla; `{name}` marks a value filled in by `fill`. */
-export type Lang = 'en' | 'bn';
+import type { Lang } from '@orvanta/protocol';
 
-export const LANGS: readonly Lang[] = ['en', 'bn'];
+export { type Lang, LANGS } from '@orvanta/protocol';
 
 const en = {
   app_title: 'ORVANTA Dashboard',
@@ -45,7 +45,6 @@ const en = {
   gender: 'Gender',
   gender_male: 'Male',
   gender_female: 'Female',
-  gender_other: 'Other',
   age_band: 'Age band',
   age_18_29: '18–29 years',
   age_30_39: '30–39 years',
@@ -166,7 +165,6 @@ const bn: Texts = {
   gender: 'লিঙ্গ',
   gender_male: 'পুরুষ',
   gender_female: 'নারী',
-  gender_other: 'অন্যান্য',
   age_band: 'বয়সসীমা',
   age_18_29: '১৮–২৯ বছর',
   age_30_39: '৩০–৩৯ বছর',

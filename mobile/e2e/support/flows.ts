@@ -4,6 +4,7 @@
  */
 import assert from 'node:assert/strict';
 
+import type { Lang } from '@orvanta/protocol';
 import type { Outbox } from '@orvanta/testkit/outbox';
 import { sleep } from '@orvanta/testkit/process';
 import type { ScreeningCase } from '@orvanta/testkit/screening';
@@ -13,7 +14,7 @@ import { bn } from '../../src/text/bn.ts';
 import { en, type TextKey } from '../../src/text/en.ts';
 import { type Person, squash } from './person.ts';
 
-export type Lang = 'en' | 'bn';
+export type { Lang };
 
 export function texts(lang: Lang): Record<TextKey, string> {
   const table = (lang === 'en' ? en : bn) as Record<TextKey, string | null>;

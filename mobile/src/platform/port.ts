@@ -4,6 +4,8 @@
  * and the tests use doubles.
  */
 
+import type { Lang } from '@orvanta/protocol';
+
 /** A multipart form as ordered name/value pairs. */
 export type FormFields = readonly (readonly [string, string])[];
 
@@ -96,7 +98,7 @@ export interface Port {
   media: MediaPort;
   log: LogPort;
   /** Tells the browser the language the page is in now (its `lang` attribute); phones need nothing. */
-  showLanguage?(lang: 'en' | 'bn'): void;
+  showLanguage?(lang: Lang): void;
   storage: StoragePort;
   network: NetworkPort;
   tab: TabMemoryPort;

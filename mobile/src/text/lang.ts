@@ -1,8 +1,8 @@
 /** The languages of the app, and the one way to pick a language's entry of a table. */
 
-export const LANGS = ['en', 'bn'] as const;
+import type { Lang } from '@orvanta/protocol';
 
-export type Lang = (typeof LANGS)[number];
+export { type Lang, LANGS } from '@orvanta/protocol';
 
 /** A table with one entry per language: a new language is a compile error until every table has it. */
 export type PerLang<T> = Readonly<Record<Lang, T>>;

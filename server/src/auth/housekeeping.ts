@@ -1,11 +1,10 @@
 import type { Kysely } from 'kysely';
 
-import { deleteDashboardSessionsExpiredBy } from '../db/dashboardSessions.ts';
 import { deleteCodesCreatedBefore } from '../db/otpCodes.ts';
 import { deleteFailuresBefore } from '../db/otpFailures.ts';
 import { deleteSendsBefore } from '../db/otpSends.ts';
 import type { Database } from '../db/schema.ts';
-import { deleteSessionsExpiredBy } from '../db/sessions.ts';
+import { appSessions, dashboardSessions } from '../db/sessions.ts';
 import { type Clock, iso } from '../time.ts';
 import { DAY_MS } from './limits.ts';
 
@@ -15,8 +14,8 @@ const PURGE_EVERY_MS = 3_600_000;
 export async function purgeExpired(db: Kysely<Database>, clock: Clock): Promise<void> {
   const now = clock();
   const dayAgo = iso(now - DAY_MS);
-  await deleteSessionsExpiredBy(db, iso(now));
-  await deleteDashboardSessionsExpiredBy(db, iso(now));
+  await appSessions.deleteExpiredBy(db, iso(now));
+  await dashboardSessions.deleteExpiredBy(db, iso(now));
   await deleteCodesCreatedBefore(db, dayAgo);
   await deleteSendsBefore(db, dayAgo);
   await deleteFailuresBefore(db, dayAgo);

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
-import { deleteSession, findSessionUser, insertSession } from '../db/sessions.ts';
+import { appSessions } from '../db/sessions.ts';
 import type { User } from '../db/users.ts';
 import { type Clock, iso } from '../time.ts';
 import { randomToken, sha256Hex } from './secrets.ts';
@@ -12,7 +12,7 @@ export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 export async function createSession(db: Kysely<Database>, clock: Clock, userId: number): Promise<string> {
   const token = randomToken(32);
   const now = clock();
-  await insertSession(db, {
+  await appSessions.insert(db, {
     token_hash: sha256Hex(token),
     user_id: userId,
     created_at: iso(now),
@@ -23,11 +23,11 @@ export async function createSession(db: Kysely<Database>, clock: Clock, userId: 
 
 /** The user of a live session, or null. */
 export async function sessionUser(db: Kysely<Database>, clock: Clock, token: string): Promise<User | null> {
-  return findSessionUser(db, sha256Hex(token), iso(clock()));
+  return appSessions.findUser(db, sha256Hex(token), iso(clock()));
 }
 
 export async function endSession(db: Kysely<Database>, token: string): Promise<void> {
-  await deleteSession(db, sha256Hex(token));
+  await appSessions.delete(db, sha256Hex(token));
 }
 
 /** The token of an `Authorization: Bearer <token>` header, or null. */

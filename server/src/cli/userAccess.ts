@@ -1,10 +1,9 @@
 import type { Kysely } from 'kysely';
 
 import { normalizePhone, PHONE_MESSAGE } from '../auth/phone.ts';
-import { deleteDashboardSessionsOfUser } from '../db/dashboardSessions.ts';
 import { closeCodesOf } from '../db/otpCodes.ts';
 import type { Database } from '../db/schema.ts';
-import { deleteSessionsOfUser } from '../db/sessions.ts';
+import { appSessions, dashboardSessions } from '../db/sessions.ts';
 import { setUserDisabled } from '../db/users.ts';
 import { iso } from '../time.ts';
 
@@ -25,7 +24,7 @@ export async function setUserAccess(
     if (!user) throw new Error(`No user has phone ${phone}.`);
     if (input.enabled) return `User ${user.id} (${phone}) is switched on again.`;
     const sessions =
-      (await deleteSessionsOfUser(trx, user.id)) + (await deleteDashboardSessionsOfUser(trx, user.id));
+      (await appSessions.deleteOfUser(trx, user.id)) + (await dashboardSessions.deleteOfUser(trx, user.id));
     const codes = await closeCodesOf(trx, phone, iso(now));
     return `User ${user.id} (${phone}) is switched off: ${sessions} session(s) ended, ${codes} pending code(s) closed.`;
   });

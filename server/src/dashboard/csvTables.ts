@@ -1,8 +1,10 @@
+import type { DayCount, DistrictCount, Geography, UpazilaCount, Worker } from '@orvanta/protocol/dashboard';
+
 import { csvLine } from '../cli/csv.ts';
-import type { AreaCount, DayCount } from '../db/dashboardFigures.ts';
+import type { AreaCount } from '../db/dashboardFigures.ts';
 import type { FollowupRow } from '../db/dashboardFollowup.ts';
-import type { WorkerRow } from '../db/dashboardWorkers.ts';
 import type { Lang } from '../domain/messages.ts';
+import { utcSecond } from '../time.ts';
 
 /** A table as CSV lines, header first; every cell goes through the export's formula guard. */
 export type CsvLines = Iterable<string> | AsyncIterable<string>;
@@ -12,7 +14,7 @@ function* table<T>(header: readonly string[], rows: Iterable<T>, cells: (row: T)
   for (const row of rows) yield csvLine(cells(row));
 }
 
-export const workersCsv = (rows: WorkerRow[]) =>
+export const workersCsv = (rows: Worker[]) =>
   table(['employee_id', 'name', 'phone', 'registered', 'screened', 'high', 'last_active'], rows, (r) => [
     r.employee_id,
     r.name,
@@ -23,8 +25,31 @@ export const workersCsv = (rows: WorkerRow[]) =>
     r.last_active,
   ]);
 
-export const areasCsv = (level: 'district' | 'upazila', rows: (AreaCount & { name: string })[]) =>
+const areasCsv = (level: 'district' | 'upazila', rows: (AreaCount & { name: string })[]) =>
   table([`${level}_id`, level, 'screened', 'high'], rows, (r) => [r.id, r.name, r.screened, r.high]);
+
+const placeName = (lang: Lang, place: { name: string; bn_name: string } | undefined) =>
+  place ? (lang === 'bn' ? place.bn_name : place.name) : '';
+
+/** The districts' counts with each district's name in the language. */
+export function districtsCsv(rows: DistrictCount[], geography: Geography, lang: Lang) {
+  const places = new Map(geography.districts.map((d) => [d.id, d]));
+  return areasCsv(
+    'district',
+    rows.map((d) => ({
+      id: d.district_id,
+      name: placeName(lang, places.get(d.district_id)),
+      screened: d.screened,
+      high: d.high,
+    })),
+  );
+}
+
+export const upazilasCsv = (rows: UpazilaCount[], lang: Lang) =>
+  areasCsv(
+    'upazila',
+    rows.map((u) => ({ id: u.upazila_id, name: placeName(lang, u), screened: u.screened, high: u.high })),
+  );
 
 export const dailyCsv = (rows: DayCount[]) =>
   table(['day', 'low', 'moderate', 'high'], rows, (r) => [r.day, r.low, r.moderate, r.high]);
@@ -58,9 +83,4 @@ export async function* followupCsv(rows: AsyncIterable<FollowupRow>, lang: Lang)
       r.mark?.by,
     ]);
   }
-}
-
-/** An ISO time to the second: 2026-12-24T05:06:07Z. */
-export function utcSecond(time: string): string {
-  return `${new Date(time).toISOString().slice(0, 19)}Z`;
 }

@@ -1,6 +1,7 @@
+import { AGE_BANDS, GENDERS, MARK_STATUSES, type MarkStatus } from '@orvanta/protocol/dashboard';
 import { z } from 'zod';
 
-import type { AgeBand, DashboardFilter, Gender } from '../db/dashboardScope.ts';
+import type { DashboardFilter } from '../db/dashboardScope.ts';
 import { type Said, say } from '../domain/messages.ts';
 import { refuse } from '../domain/refusal.ts';
 import { dhakaDate, isCalendarDate } from '../time.ts';
@@ -9,9 +10,6 @@ import { dhakaDate, isCalendarDate } from '../time.ts';
 export const MAX_PERIOD_DAYS = 732;
 export const DEFAULT_PERIOD_DAYS = 30;
 export const NOTE_MAX = 500;
-
-const GENDERS = ['male', 'female', 'other'] as const satisfies readonly Gender[];
-const AGE_BANDS = ['18-29', '30-39', '40-49', '50-59', '60+'] as const satisfies readonly AgeBand[];
 
 const day = z.string().refine(isCalendarDate);
 const areaId = z
@@ -45,7 +43,7 @@ const pageQuery = z.object({
 });
 
 const markBody = z.object({
-  status: z.enum(['called', 'referred', 'tested']),
+  status: z.enum(MARK_STATUSES),
   date: z.string().refine(isCalendarDate),
   note: z.string().optional().default(''),
 });
@@ -89,7 +87,7 @@ export function readPage(query: unknown): { page: number; pageSize: number } {
 }
 
 export interface MarkInput {
-  status: 'called' | 'referred' | 'tested';
+  status: MarkStatus;
   date: string;
   note: string;
 }

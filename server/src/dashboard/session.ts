@@ -2,12 +2,8 @@ import { parseCookie, stringifySetCookie } from 'cookie';
 import type { Kysely } from 'kysely';
 
 import { hmacHex, randomToken, sameSecret, sha256Hex } from '../auth/secrets.ts';
-import {
-  deleteDashboardSession,
-  findDashboardUser,
-  insertDashboardSession,
-} from '../db/dashboardSessions.ts';
 import type { Database } from '../db/schema.ts';
+import { dashboardSessions } from '../db/sessions.ts';
 import type { User } from '../db/users.ts';
 import { type Clock, iso } from '../time.ts';
 
@@ -18,7 +14,7 @@ export const DASHBOARD_SESSION_MS = 12 * 3600 * 1000;
 export async function startDashboardSession(db: Kysely<Database>, clock: Clock, userId: number) {
   const token = randomToken(32);
   const now = clock();
-  await insertDashboardSession(db, {
+  await dashboardSessions.insert(db, {
     token_hash: sha256Hex(token),
     user_id: userId,
     created_at: iso(now),
@@ -32,11 +28,11 @@ export async function dashboardSessionUser(
   clock: Clock,
   token: string,
 ): Promise<User | null> {
-  return findDashboardUser(db, sha256Hex(token), iso(clock()));
+  return dashboardSessions.findUser(db, sha256Hex(token), iso(clock()));
 }
 
 export async function endDashboardSession(db: Kysely<Database>, token: string): Promise<void> {
-  await deleteDashboardSession(db, sha256Hex(token));
+  await dashboardSessions.delete(db, sha256Hex(token));
 }
 
 /** The session token of the request's cookie, if it is well formed. */

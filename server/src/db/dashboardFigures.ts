@@ -1,3 +1,6 @@
+import type { DayCount, DistrictCount, Summary, UpazilaCount } from '@orvanta/protocol/dashboard';
+
+import { geographyIn } from './dashboardGeography.ts';
 import {
   type DashboardFilter,
   isHigh,
@@ -8,14 +11,6 @@ import {
   whole,
 } from './dashboardScope.ts';
 import type { Queryable } from './schema.ts';
-
-export interface Summary {
-  screened: number;
-  bands: { low: number; moderate: number; high: number };
-  mean_score: number | null;
-  high_bp_share: number | null;
-  bmi25_share: number | null;
-}
 
 /** People screened, the bands, the mean score and the shares, in one pass over the covering index. */
 export async function summaryOf(db: Queryable, scope: Scope, filter: DashboardFilter): Promise<Summary> {
@@ -71,11 +66,42 @@ export async function countsBy(
   return rows.map((r) => ({ id: whole(r.id), screened: whole(r.screened), high: whole(r.high) }));
 }
 
-export interface DayCount {
-  day: string;
-  low: number;
-  moderate: number;
-  high: number;
+/** Screened and high risk per district of the screenings picked. */
+export async function districtCounts(
+  db: Queryable,
+  scope: Scope,
+  filter: DashboardFilter,
+): Promise<DistrictCount[]> {
+  const counts = await countsBy(db, 'district', scope, filter);
+  return counts.map((c) => ({ district_id: c.id, screened: c.screened, high: c.high }));
+}
+
+/**
+ * Every upazila of the district in the scope (only the filter's upazila, if it names one) with its
+ * counts, those with nothing included; the busiest first.
+ */
+export async function upazilaCounts(
+  db: Queryable,
+  scope: Scope,
+  filter: DashboardFilter & { district: number },
+): Promise<UpazilaCount[]> {
+  const [counts, places] = await Promise.all([
+    countsBy(db, 'upazila', scope, filter),
+    geographyIn(db, scope),
+  ]);
+  const byId = new Map(counts.map((c) => [c.id, c]));
+  return places.upazilas
+    .filter(
+      (u) => u.district_id === filter.district && (filter.upazila === undefined || u.id === filter.upazila),
+    )
+    .map((u) => ({
+      upazila_id: u.id,
+      name: u.name,
+      bn_name: u.bn_name,
+      screened: byId.get(u.id)?.screened ?? 0,
+      high: byId.get(u.id)?.high ?? 0,
+    }))
+    .sort((a, b) => b.screened - a.screened || a.upazila_id - b.upazila_id);
 }
 
 /** The screenings of each Dhaka day by band, in day order; days without any are left out. */

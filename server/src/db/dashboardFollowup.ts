@@ -1,27 +1,12 @@
 import { BAND_CEILINGS } from '@orvanta/protocol';
+import type { FollowupPage, FollowupRow as ShownRow } from '@orvanta/protocol/dashboard';
 
+import { utcSecond } from '../time.ts';
 import { type DashboardFilter, type Scope, scopedScreenings, whole } from './dashboardScope.ts';
-import type { FollowupMarkTable, Queryable } from './schema.ts';
+import type { Queryable } from './schema.ts';
 
-export interface FollowupRow {
-  screening_id: number;
-  person_id: number;
-  name: string;
-  phone: string;
-  upazila_id: number | null;
-  upazila: string | null;
-  upazila_bn: string | null;
-  score: number;
-  created_at: string;
-  screened_by: string | null;
-  mark: {
-    status: FollowupMarkTable['status'];
-    date: string;
-    note: string;
-    by: string | null;
-    at: string;
-  } | null;
-}
+/** A row of the list with its time as stored (`created_at`, also the CSV's order) rather than shown. */
+export type FollowupRow = Omit<ShownRow, 'date'> & { created_at: string };
 
 /**
  * The high-risk screenings picked, newest first, a page at a time, with the person, the upazila, who
@@ -37,6 +22,23 @@ export async function followupPage(
     .select((eb) => eb.fn.countAll().as('n'))
     .executeTakeFirstOrThrow();
   return { total: whole(count.n), rows: await rowsOf(pickedOf(db, scope, filter), page) };
+}
+
+/** A page of the list as the dashboard shows it: each row's time to the second, as `date`. */
+export async function followupList(
+  db: Queryable,
+  scope: Scope,
+  filter: DashboardFilter,
+  paging: { page: number; pageSize: number },
+): Promise<FollowupPage> {
+  const { page, pageSize } = paging;
+  const result = await followupPage(db, scope, filter, { offset: (page - 1) * pageSize, limit: pageSize });
+  return {
+    total: result.total,
+    page,
+    page_size: pageSize,
+    rows: result.rows.map(({ created_at, ...row }) => ({ ...row, date: utcSecond(created_at) })),
+  };
 }
 
 /** Every row of the list, newest first, read a page at a time after the last one (for the CSV). */

@@ -1,17 +1,9 @@
+import type { Geography } from '@orvanta/protocol/dashboard';
+
 import type { Scope } from './dashboardScope.ts';
 import type { Queryable } from './schema.ts';
 
-interface Named {
-  id: number;
-  name: string;
-  bn_name: string;
-}
-
-export interface Geography {
-  divisions: Named[];
-  districts: (Named & { division_id: number })[];
-  upazilas: (Named & { district_id: number })[];
-}
+export type { Geography };
 
 /** The divisions, districts and upazilas that lie in the scope, or hold it, in their list order. */
 export async function geographyIn(db: Queryable, scope: Scope): Promise<Geography> {

@@ -1,16 +1,13 @@
 import { BAND_CEILINGS } from '@orvanta/protocol';
+import { type AgeBand, AREA_LEVELS, type AreaLevel, type Gender } from '@orvanta/protocol/dashboard';
 import { type Expression, expressionBuilder, type SqlBool } from 'kysely';
 
 import type { Database } from './schema.ts';
 
-export type AreaLevel = 'division' | 'district' | 'upazila';
-export const AREA_LEVELS: readonly AreaLevel[] = ['division', 'district', 'upazila'];
+export { AREA_LEVELS, type AreaLevel };
 
 /** A supervisor's area; null is the whole country. */
 export type Scope = { level: AreaLevel; id: number } | null;
-
-export type Gender = 'male' | 'female' | 'other';
-export type AgeBand = '18-29' | '30-39' | '40-49' | '50-59' | '60+';
 
 /** What the dashboard asked for: inclusive Dhaka days, an area inside the scope, gender and age band. */
 export interface DashboardFilter {

@@ -1,4 +1,5 @@
 import { USER_TYPES } from '@orvanta/protocol';
+import type { Worker } from '@orvanta/protocol/dashboard';
 import { type Expression, expressionBuilder, type SqlBool } from 'kysely';
 
 import { dhakaDate, dhakaDayStart, iso, nextDate } from '../time.ts';
@@ -12,15 +13,8 @@ import {
 } from './dashboardScope.ts';
 import type { Database, Queryable } from './schema.ts';
 
-export interface WorkerRow {
-  employee_id: number;
-  name: string;
-  phone: string;
-  registered: number;
-  screened: number;
-  high: number;
-  last_active: string | null;
-}
+/** A field worker's row (the id a number). */
+export type WorkerRow = Worker & { employee_id: number };
 
 const people = expressionBuilder<Database, 'users'>();
 

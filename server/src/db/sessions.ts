@@ -3,33 +3,50 @@ import type { Insertable } from 'kysely';
 import type { Queryable, SessionTable } from './schema.ts';
 import type { User } from './users.ts';
 
-export async function insertSession(db: Queryable, values: Insertable<SessionTable>): Promise<void> {
-  await db.insertInto('sessions').values(values).execute();
+/** The tables of logins kept as a token's hash: the app's and the dashboard's. */
+export type SessionTableName = 'sessions' | 'dashboard_sessions';
+
+/** The queries of one session table; both tables have the same columns. */
+export function sessionRepository(table: SessionTableName) {
+  // typed as the app's table: the dashboard's has the same columns
+  const as = `${table} as s` as 'sessions as s';
+  return {
+    async insert(db: Queryable, values: Insertable<SessionTable>): Promise<void> {
+      await db.insertInto(table).values(values).execute();
+    },
+
+    /** The user of the session with this token hash, if it has not expired by `now` and the user is not switched off. */
+    async findUser(db: Queryable, tokenHash: string, now: string): Promise<User | null> {
+      const user = await db
+        .selectFrom(as)
+        .innerJoin('users', 'users.id', 's.user_id')
+        .selectAll('users')
+        .where('s.token_hash', '=', tokenHash)
+        .where('s.expires_at', '>', now)
+        .where('users.disabled_at', 'is', null)
+        .executeTakeFirst();
+      return user ?? null;
+    },
+
+    async delete(db: Queryable, tokenHash: string): Promise<void> {
+      await db.deleteFrom(table).where('token_hash', '=', tokenHash).execute();
+    },
+
+    /** Ends every session of the user; how many there were. */
+    async deleteOfUser(db: Queryable, userId: number): Promise<number> {
+      const result = await db.deleteFrom(table).where('user_id', '=', userId).executeTakeFirst();
+      return Number(result.numDeletedRows);
+    },
+
+    async deleteExpiredBy(db: Queryable, now: string): Promise<void> {
+      await db.deleteFrom(table).where('expires_at', '<=', now).execute();
+    },
+  };
 }
 
-/** The user of the session with this token hash, if it has not expired by `now` and the user is not switched off. */
-export async function findSessionUser(db: Queryable, tokenHash: string, now: string): Promise<User | null> {
-  const user = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.expires_at', '>', now)
-    .where('users.disabled_at', 'is', null)
-    .executeTakeFirst();
-  return user ?? null;
-}
+export type SessionRepository = ReturnType<typeof sessionRepository>;
 
-export async function deleteSession(db: Queryable, tokenHash: string): Promise<void> {
-  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
-}
-
-/** Ends every session of the user; how many there were. */
-export async function deleteSessionsOfUser(db: Queryable, userId: number): Promise<number> {
-  const result = await db.deleteFrom('sessions').where('user_id', '=', userId).executeTakeFirst();
-  return Number(result.numDeletedRows);
-}
-
-export async function deleteSessionsExpiredBy(db: Queryable, now: string): Promise<void> {
-  await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
-}
+/** The app's sessions (a bearer token). */
+export const appSessions = sessionRepository('sessions');
+/** The dashboard's sessions (a cookie). */
+export const dashboardSessions = sessionRepository('dashboard_sessions');

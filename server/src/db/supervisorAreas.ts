@@ -1,5 +1,6 @@
 import type { AreaLevel, Scope } from './dashboardScope.ts';
 import type { Queryable } from './schema.ts';
+import type { User } from './users.ts';
 
 /** A supervisor's area (null: the whole country). */
 export async function supervisorScope(db: Queryable, userId: number): Promise<Scope> {
@@ -29,4 +30,14 @@ export async function areaNames(
     .where('id', '=', id)
     .executeTakeFirst();
   return row ?? null;
+}
+
+/** A supervisor as the dashboard shows them: name, phone and area (null: the whole country). */
+export async function supervisorOf(db: Queryable, user: User, scope: Scope) {
+  const names = scope ? await areaNames(db, scope.level, scope.id) : null;
+  return {
+    name: user.name,
+    phone: user.phone,
+    area: scope && names ? { level: scope.level, id: scope.id, ...names } : null,
+  };
 }

@@ -1,4 +1,4 @@
-import { banglaDigits, type RequestLang } from '@orvanta/protocol';
+import { banglaDigits, type Lang } from '@orvanta/protocol';
 
 /**
  * Every message that a reply's `msg` may show a person, in English and Bangla. A reply names its message
@@ -6,7 +6,7 @@ import { banglaDigits, type RequestLang } from '@orvanta/protocol';
  * `{name}` marks a parameter; numbers are written in Bangla digits in the Bangla text.
  */
 
-export type Lang = RequestLang;
+export type { Lang };
 
 /** The request's `lang` field as a language: Bangla when it says so, English otherwise (absent, unknown). */
 export function langOf(value: unknown): Lang {

@@ -18,7 +18,7 @@ import api from './routes/api.ts';
 import certificates from './routes/certificates.ts';
 import content from './routes/content.ts';
 import course from './routes/course.ts';
-import dashboard from './routes/dashboard.ts';
+import dashboard, { DASHBOARD_API } from './routes/dashboard.ts';
 import dashboardPages from './routes/dashboardPages.ts';
 import health from './routes/health.ts';
 import store from './routes/store.ts';
@@ -85,7 +85,7 @@ async function httpApp(
   await app.register(store, { book: services.content.book });
   await app.register(course);
   await app.register(health, { db: services.db });
-  await app.register(dashboard, { services });
+  await app.register(dashboard, { services, prefix: DASHBOARD_API });
   if (dashboardFiles) await app.register(dashboardPages, { dir: dashboardFiles });
   return app;
 }

@@ -1,17 +1,26 @@
 import { randomUUID } from 'node:crypto';
 
 import { USER_TYPES } from '@orvanta/protocol';
-import { CompiledQuery, type Insertable, sql, type Transaction } from 'kysely';
+import type { Insertable } from 'kysely';
 
+import {
+  type DemoPlace,
+  demoPlaces,
+  finishBulkWrite,
+  insertPeopleAndScreenings,
+  insertUserId,
+  nextNumber,
+  nextUserId,
+  prepareBulkWrite,
+  workersByDistrict,
+} from '../db/demoRows.ts';
 import type { Db } from '../db/kysely.ts';
-import type { Database, ScreeningTable, UserTable } from '../db/schema.ts';
+import type { ScreeningTable, UserTable } from '../db/schema.ts';
 import { dhakaDate, iso } from '../time.ts';
 import { type Random, randomOf } from './random.ts';
 import { scoreOf } from './screeningScore.ts';
 
 const DAY_MS = 86_400_000;
-/** Rows per statement: 26 columns × 1000 stays below SQLite's 32766 parameters. */
-const ROWS_PER_STATEMENT = 1000;
 /** Rows per transaction. */
 const ROWS_PER_COMMIT = 20_000;
 /** Generated numbers: field workers, then people, each counting up from its own start. */
@@ -31,11 +40,7 @@ export interface DemoOptions {
   log?: (line: string) => void;
 }
 
-interface Place {
-  upazila: number;
-  district: number;
-  division: number;
-}
+type Place = DemoPlace;
 
 /**
  * Generated people and their screenings for the dashboard: spread over the country's upazilas
@@ -52,7 +57,7 @@ export async function seedDemoScreenings(db: Db, options: DemoOptions): Promise<
 
   if (options.once && (await nextNumber(db, PERSON_PREFIX)) > 0)
     return 'Demo screenings were generated before; nothing added.';
-  const places = await placesOf(db);
+  const places = await demoPlaces(db);
   if (places.length === 0) throw new Error('The reference lists are empty: seed the database first.');
   const byDistrict = new Map<number, Place[]>();
   for (const p of places) byDistrict.set(p.district, [...(byDistrict.get(p.district) ?? []), p]);
@@ -66,8 +71,7 @@ export async function seedDemoScreenings(db: Db, options: DemoOptions): Promise<
     return districts[districts.length - 1]!;
   };
 
-  // a page cache that holds the indexes being filled (SQLite's default is 2 MB)
-  if (db.dialect === 'sqlite') await sql`pragma cache_size = -262144`.execute(db.kysely);
+  await prepareBulkWrite(db);
   const workers = await addWorkers(
     db,
     districts,
@@ -109,22 +113,11 @@ export async function seedDemoScreenings(db: Db, options: DemoOptions): Promise<
       });
       screenings.push(screeningOf(random, { userId: id, phone, worker, place, at }));
     }
-    await db.kysely.transaction().execute(async (trx) => {
-      await insertMany(trx, 'users', people);
-      await insertMany(trx, 'screenings', screenings);
-    });
+    await insertPeopleAndScreenings(db, people, screenings);
     done += size;
     if (options.count >= 100_000) log(`  ${done} of ${options.count} screenings written`);
   }
-  if (db.dialect === 'postgres') {
-    await sql`select setval(pg_get_serial_sequence('users', 'id'), (select max(id) from users))`.execute(
-      db.kysely,
-    );
-    await sql`vacuum analyze users`.execute(db.kysely);
-    await sql`vacuum analyze screenings`.execute(db.kysely);
-  } else {
-    await sql`analyze`.execute(db.kysely);
-  }
+  await finishBulkWrite(db);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   return `Added ${options.count} demo screenings of as many people over ${days} days, ${workers.size} field workers (${seconds} s).`;
 }
@@ -178,99 +171,30 @@ function screeningOf(
   };
 }
 
-async function placesOf(db: Db): Promise<Place[]> {
-  const rows = await db.kysely
-    .selectFrom('upazilas')
-    .innerJoin('districts', 'districts.id', 'upazilas.district_id')
-    .select([
-      'upazilas.id as upazila',
-      'upazilas.district_id as district',
-      'districts.division_id as division',
-    ])
-    .orderBy('upazilas.id')
-    .execute();
-  return rows;
-}
-
 /** One field worker in each of the first districts (of a shuffled order); reused on a second run. */
 async function addWorkers(db: Db, districts: number[], count: number, now: number, random: Random) {
-  const existing = await db.kysely
-    .selectFrom('users')
-    .select(['id', 'district_id'])
-    .where('phone', 'like', `${WORKER_PREFIX}%`)
-    .where('user_type_id', '=', USER_TYPES.employee)
-    .execute();
-  const byDistrict = new Map<number, number>();
-  for (const w of existing) if (w.district_id !== null) byDistrict.set(w.district_id, w.id);
+  const byDistrict = await workersByDistrict(db, WORKER_PREFIX);
   if (byDistrict.size > 0) return byDistrict;
 
   const order = [...districts].sort(() => random() - 0.5).slice(0, count);
   let phone = await nextNumber(db, WORKER_PREFIX);
   for (const district of order) {
     const number = `${WORKER_PREFIX}${String(phone++).padStart(7, '0')}`;
-    const row = await db.kysely
-      .insertInto('users')
-      .values({
-        phone: number,
-        name: `Field worker ${number.slice(-4)}`,
-        user_type_id: USER_TYPES.employee,
-        nid: null,
-        email: null,
-        occupation_id: null,
-        division_id: null,
-        district_id: district,
-        upazila_id: null,
-        photo: null,
-        created_by: null,
-        created_at: iso(now - 90 * DAY_MS),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    byDistrict.set(district, row.id);
+    const id = await insertUserId(db, {
+      phone: number,
+      name: `Field worker ${number.slice(-4)}`,
+      user_type_id: USER_TYPES.employee,
+      nid: null,
+      email: null,
+      occupation_id: null,
+      division_id: null,
+      district_id: district,
+      upazila_id: null,
+      photo: null,
+      created_by: null,
+      created_at: iso(now - 90 * DAY_MS),
+    });
+    byDistrict.set(district, id);
   }
   return byDistrict;
-}
-
-/** The next free number after the highest generated one of the prefix. */
-async function nextNumber(db: Db, prefix: string): Promise<number> {
-  const row = await db.kysely
-    .selectFrom('users')
-    .select((eb) => eb.fn.max('phone').as('phone'))
-    .where('phone', 'like', `${prefix}%`)
-    .executeTakeFirst();
-  return row?.phone ? Number(String(row.phone).slice(prefix.length)) + 1 : 0;
-}
-
-async function nextUserId(db: Db): Promise<number> {
-  const row = await db.kysely
-    .selectFrom('users')
-    .select((eb) => eb.fn.max('id').as('id'))
-    .executeTakeFirst();
-  return Number(row?.id ?? 0) + 1;
-}
-
-/** Multi-row inserts of the same columns; the statement is built once per size. */
-async function insertMany<T extends 'users' | 'screenings'>(
-  trx: Transaction<Database>,
-  table: T,
-  rows: Insertable<Database[T]>[],
-) {
-  const built = new Map<number, string>();
-  for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
-    const group = rows.slice(i, i + ROWS_PER_STATEMENT);
-    let text = built.get(group.length);
-    if (text === undefined) {
-      text = trx
-        .insertInto(table)
-        .values(group as never)
-        .compile().sql;
-      built.set(group.length, text);
-    }
-    await trx.executeQuery(
-      CompiledQuery.raw(
-        text,
-        group.flatMap((row) => Object.values(row as object)),
-      ),
-    );
-  }
 }

@@ -1,9 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 
+/** The dashboard's API answers its own pages only: a cookie session, never read from elsewhere. */
+const DASHBOARD_API = /^\/api\/dashboard(\/|\?|$)/;
+
 /** The app's web build may be served from another port during development. */
 const cors: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', async (request, reply) => {
+    if (DASHBOARD_API.test(request.url)) return;
     if (request.url.startsWith('/api.php') || request.method === 'GET' || request.method === 'HEAD') {
       reply.header('access-control-allow-origin', '*');
     }

@@ -1,3 +1,4 @@
+import type { Lang } from '@orvanta/protocol';
 import type { FastifyReply } from 'fastify';
 
 const ESCAPES: Record<string, string> = {
@@ -13,7 +14,7 @@ export function escapeHtml(text: string): string {
 }
 
 /** One of the server's own small pages (store, course): the same look, no script, styles inline. */
-export function page(options: { lang: 'en' | 'bn'; title: string; header: string; body: string }): string {
+export function page(options: { lang: Lang; title: string; header: string; body: string }): string {
   return `<!doctype html>
 <html lang="${options.lang}">
 <head>

@@ -1,0 +1,164 @@
+/**
+ * The supervisors' dashboard API below /api/dashboard/: the filter values its GETs take and the
+ * shape of each reply, read by the dashboard (anything else is refused as unreadable) and answered
+ * by the server.
+ */
+import * as z from 'zod/mini';
+
+/** The genders a screening records: the filter offers these and no other. */
+export const GENDERS = ['male', 'female'] as const;
+export type Gender = (typeof GENDERS)[number];
+
+export const AGE_BANDS = ['18-29', '30-39', '40-49', '50-59', '60+'] as const;
+export type AgeBand = (typeof AGE_BANDS)[number];
+
+export const AREA_LEVELS = ['division', 'district', 'upazila'] as const;
+export type AreaLevel = (typeof AREA_LEVELS)[number];
+
+export const MARK_STATUSES = ['called', 'referred', 'tested'] as const;
+export type MarkStatus = (typeof MARK_STATUSES)[number];
+
+const count = z.number().check(z.nonnegative());
+const share = z.number().check(z.gte(0), z.lte(1));
+const day = z.string().check(z.regex(/^\d{4}-\d{2}-\d{2}$/));
+
+export const Area = z.object({
+  level: z.enum(AREA_LEVELS),
+  id: z.number(),
+  name: z.string(),
+  bn_name: z.string(),
+});
+export type Area = z.infer<typeof Area>;
+
+export const Supervisor = z.object({
+  name: z.string(),
+  phone: z.string(),
+  area: z.nullable(Area),
+});
+export type Supervisor = z.infer<typeof Supervisor>;
+
+export const SessionReply = z.object({ supervisor: Supervisor, csrf: z.string().check(z.minLength(1)) });
+export type SessionReply = z.infer<typeof SessionReply>;
+
+export const LoginReply = z.object({ otp_token: z.string().check(z.minLength(1)) });
+export type LoginReply = z.infer<typeof LoginReply>;
+
+export const EmptyReply = z.object({});
+export type EmptyReply = z.infer<typeof EmptyReply>;
+
+/** What every refusal answers, in the request's language. */
+export const ErrorReply = z.object({ error: z.string().check(z.minLength(1)) });
+export type ErrorReply = z.infer<typeof ErrorReply>;
+
+const Named = { id: z.number(), name: z.string(), bn_name: z.string() };
+
+export const Geography = z.object({
+  divisions: z.array(z.object(Named)),
+  districts: z.array(
+    z.object({
+      ...Named,
+      division_id: z.number(),
+      lat: z.optional(z.nullable(z.number())),
+      lon: z.optional(z.nullable(z.number())),
+    }),
+  ),
+  upazilas: z.array(z.object({ ...Named, district_id: z.number() })),
+});
+export type Geography = z.infer<typeof Geography>;
+
+export const Summary = z.object({
+  screened: count,
+  bands: z.object({ low: count, moderate: count, high: count }),
+  mean_score: z.nullable(z.number()),
+  high_bp_share: z.nullable(share),
+  bmi25_share: z.nullable(share),
+});
+export type Summary = z.infer<typeof Summary>;
+
+export const DistrictCount = z.object({ district_id: z.number(), screened: count, high: count });
+export type DistrictCount = z.infer<typeof DistrictCount>;
+export const DistrictCounts = z.array(DistrictCount);
+export type DistrictCounts = z.infer<typeof DistrictCounts>;
+
+export const UpazilaCount = z.object({
+  upazila_id: z.number(),
+  name: z.string(),
+  bn_name: z.string(),
+  screened: count,
+  high: count,
+});
+export type UpazilaCount = z.infer<typeof UpazilaCount>;
+export const UpazilaCounts = z.array(UpazilaCount);
+export type UpazilaCounts = z.infer<typeof UpazilaCounts>;
+
+export const DayCount = z.object({ day, low: count, moderate: count, high: count });
+export type DayCount = z.infer<typeof DayCount>;
+export const DailyCounts = z.array(DayCount);
+export type DailyCounts = z.infer<typeof DailyCounts>;
+
+export const Worker = z.object({
+  employee_id: z.union([z.number(), z.string()]),
+  name: z.string(),
+  phone: z.string(),
+  registered: count,
+  screened: count,
+  high: count,
+  last_active: z.nullable(day),
+});
+export type Worker = z.infer<typeof Worker>;
+export const Workers = z.array(Worker);
+export type Workers = z.infer<typeof Workers>;
+
+export const Mark = z.object({
+  status: z.enum(MARK_STATUSES),
+  date: day,
+  note: z.string(),
+  by: z.nullable(z.string()),
+  at: z.string(),
+});
+export type Mark = z.infer<typeof Mark>;
+
+export const MarkReply = z.object({ mark: Mark });
+export type MarkReply = z.infer<typeof MarkReply>;
+
+export const FollowupRow = z.object({
+  screening_id: z.number(),
+  person_id: z.number(),
+  name: z.string(),
+  phone: z.string(),
+  upazila_id: z.nullable(z.number()),
+  upazila: z.nullable(z.string()),
+  upazila_bn: z.nullable(z.string()),
+  score: z.number(),
+  date: z.string(),
+  screened_by: z.nullable(z.string()),
+  mark: z.nullable(Mark),
+});
+export type FollowupRow = z.infer<typeof FollowupRow>;
+
+export const FollowupPage = z.object({
+  total: count,
+  page: z.int().check(z.gte(1)),
+  page_size: z.int().check(z.gte(1)),
+  rows: z.array(FollowupRow),
+});
+export type FollowupPage = z.infer<typeof FollowupPage>;
+
+/** The reply of each JSON path below /api/dashboard/ (the CSV tables answer text). */
+export const DASHBOARD_REPLIES = {
+  login: LoginReply,
+  verify: SessionReply,
+  logout: EmptyReply,
+  me: SessionReply,
+  geography: Geography,
+  summary: Summary,
+  districts: DistrictCounts,
+  upazilas: UpazilaCounts,
+  daily: DailyCounts,
+  workers: Workers,
+  followup: FollowupPage,
+  'followup/:id': MarkReply,
+} as const;
+
+export type DashboardPath = keyof typeof DASHBOARD_REPLIES;
+export type DashboardReply<P extends DashboardPath> = z.infer<(typeof DASHBOARD_REPLIES)[P]>;
