@@ -31,6 +31,7 @@ export function screeningBody(apiToken: string) {
     // no id: the server makes one, so every bench screening is a new row
     captured_at: '',
     record_id: '',
+    captured_by: '',
   };
   return multipart(buildForm('save-user-drc-info', apiToken, values));
 }

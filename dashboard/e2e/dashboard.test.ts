@@ -130,6 +130,12 @@ describe('the dashboard in Chromium', { skip: skip ?? false }, () => {
           markedLine,
           new RegExp(`,referred,${dhakaToday()},Sent to the clinic \\(${lang}\\),${SUPERVISOR.name}$`),
         );
+
+        // the mark and the download are in the audit log, which a national supervisor sees below
+        await page.reload();
+        const audit = page.getByRole('table', { name: t.audit_title });
+        await audit.getByRole('rowheader', { name: t.audit_kind_export_csv }).first().waitFor();
+        await audit.getByRole('rowheader', { name: t.audit_kind_followup_marked }).first().waitFor();
       } finally {
         await context.close();
       }

@@ -30,9 +30,8 @@ describe('the pause before the next try', () => {
     [1, 5_000],
     [2, 10_000],
     [3, 20_000],
-    [6, 160_000],
-    [7, 300_000],
-    [1_000, 300_000],
+    [4, 30_000],
+    [1_000, 30_000],
   ])('after %i failures in a row is %i ms', (failures, ms) => {
     expect(retryDelay(failures)).toBe(ms);
   });
@@ -118,7 +117,7 @@ describe('the outbox', () => {
     ]);
   });
 
-  it('tries again with growing pauses, and at once when the line comes back', async () => {
+  it('tries again with growing pauses up to 30 s, and at once when the line comes back', async () => {
     const h = makeApp();
     h.http.fallback = noReply();
     h.app.start();
@@ -131,13 +130,90 @@ describe('the outbox', () => {
       pauses.push(h.clock.pending()[0]!);
       await wait(h, pauses[i]!);
     }
-    expect(pauses).toEqual([5_000, 10_000, 20_000, 40_000]);
+    expect(pauses).toEqual([5_000, 10_000, 20_000, 30_000]);
     expect(records(h)).toHaveLength(5);
 
     h.network.comeBack();
     await h.flush();
     expect(records(h)).toHaveLength(6);
     expect(h.clock.pending()).toEqual([5_000]);
+  });
+
+  it('retries with one record alone, the rest once it is stored; a page change or a tap on the count tries at once', async () => {
+    const h = makeApp();
+    h.http.fallback = noReply();
+    h.app.start();
+    await wait(h, 5000);
+    loggedIn(h, PERSON);
+    screen(h);
+    h.app._stepThree();
+    await wait(h, 2000);
+    expect([records(h).length, h.clock.pending()]).toEqual([2, [5_000]]);
+    await wait(h, 5_000);
+    expect(records(h)).toHaveLength(3);
+
+    // the person moves to another page while the next try waits: both go now
+    h.app._switchPage('step-2');
+    await h.flush();
+    expect(records(h)).toHaveLength(5);
+    // and a tap on the count does the same
+    h.app.sendWaitingNow();
+    await h.flush();
+    expect(records(h)).toHaveLength(7);
+
+    // the line is back without a word from the browser: one record goes, then the other
+    h.http.on('save-user-drc-info', envelope(200, 'Saved'));
+    await wait(h, h.clock.pending()[0]!);
+    expect([records(h).length, h.app.state.waiting_records, kept(h.storage)]).toEqual([9, 0, []]);
+  });
+
+  it('on a shared phone counts and mentions only what the logged-in user may send', async () => {
+    const h = makeApp();
+    h.http.fallback = noReply();
+    h.app.start();
+    await wait(h, 5000);
+    loggedIn(h, PERSON, 'S1');
+    screen(h);
+    await wait(h, 2000);
+    h.app._logoutAction();
+    await h.flush();
+    expect(h.alerts).toHaveLength(1);
+
+    const neighbour: UserDetails = { ...PERSON, id: 42, phone: '01711000002' };
+    loggedIn(h, neighbour, 'S2');
+    await h.flush();
+    // the first send and the one at her logout, none under his session
+    expect([h.app.state.waiting_records, records(h).map((r) => r.headers.Authorization)]).toEqual([
+      0,
+      ['Bearer S1', 'Bearer S1'],
+    ]);
+    h.app._logoutAction();
+    await h.flush();
+    expect(h.alerts).toHaveLength(1);
+    expect(kept(h.storage)).toHaveLength(1);
+  });
+
+  it('sends who captured an employee’s record when the next employee sends it', async () => {
+    const h = makeApp();
+    h.http.fallback = noReply();
+    h.app.start();
+    await wait(h, 5000);
+    loggedIn(h, EMPLOYEE, 'E1');
+    h.type({ reg_phone: '01911000002' });
+    screen(h);
+    await wait(h, 2000);
+    h.app._logoutAction();
+    await h.flush();
+
+    h.http.on('save-user-drc-info', envelope(200, 'Saved'));
+    loggedIn(h, { ...EMPLOYEE, id: 8, phone: '01811000008' }, 'E2');
+    await h.flush();
+    const sent = records(h).at(-1)!;
+    expect([sent.headers.Authorization, sent.value('captured_by'), sent.value('mobile')]).toEqual([
+      'Bearer E2',
+      '7',
+      '01911000002',
+    ]);
   });
 
   it('keeps a record whose values are refused for good aside, logged, never sent again', async () => {
@@ -179,8 +255,8 @@ describe('the outbox', () => {
     next.http.on('save-user-drc-info', envelope(200, 'Saved'));
     next.app.start();
     await next.flush();
-    // nobody is logged in on the fresh start: it waits, counted
-    expect([records(next), next.app.state.waiting_records]).toEqual([[], 1]);
+    // nobody is logged in on the fresh start: it waits, counted for nobody
+    expect([records(next), next.app.state.waiting_records]).toEqual([[], 0]);
     loggedIn(next, EMPLOYEE, 'E1');
     await next.flush();
     expect(records(next)).toEqual([]);
@@ -214,7 +290,7 @@ describe('the outbox', () => {
     expect(h.alerts).toEqual([
       '2 screenings waiting to be sent. They are kept on this phone and sent when the line is back and someone who may send them logs in.',
     ]);
-    expect([kept(h.storage).length, h.app.state.waiting_records]).toEqual([2, 2]);
+    expect([kept(h.storage).length, h.app.state.waiting_records]).toEqual([2, 0]);
     expect(h.http.actions()).toEqual(['save-user-drc-info', 'save-user-drc-info', 'logout']);
   });
 });

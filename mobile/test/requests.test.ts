@@ -123,8 +123,9 @@ const CASES: Case[] = [
     'save-user-drc-info',
     [
       ...Object.entries(screeningRecord(MAN_40, '01711000001')),
-      // the device's clock and id, after action and around lang
+      // the device's clock, the capturer (none named for a person's own) and the id, around lang
       ['captured_at', '2026-03-10T04:00:00.000Z'],
+      ['captured_by', ''],
       ['record_id', '00000000-0000-4000-8000-000000000001'],
     ],
   ],

@@ -89,6 +89,8 @@ export const ACTIONS = {
       ACTION,
       // made on the device: when it was captured (ISO 8601) and its id, under which it is stored once
       'captured_at',
+      // the employee who captured it, who may not be the one sending it (a shared phone)
+      'captured_by',
       LANG,
       'record_id',
     ],
@@ -144,7 +146,7 @@ const OWN_OPTIONAL: Partial<Record<ActionName, readonly string[]>> = {
     'user_type_id',
   ],
   'get-employee-added-record-info': ['created_by'],
-  'save-user-drc-info': ['captured_at', 'record_id'],
+  'save-user-drc-info': ['captured_at', 'record_id', 'captured_by'],
 };
 
 export const ACTION_NAMES = Object.keys(ACTIONS) as ActionName[];

@@ -144,6 +144,27 @@ export const FollowupPage = z.object({
 });
 export type FollowupPage = z.infer<typeof FollowupPage>;
 
+/** One event of the audit log: who (a user by id and role, or the operator or the server), when, what. */
+export const AuditRow = z.object({
+  id: z.number(),
+  at: z.string(),
+  kind: z.string(),
+  actor: z.object({
+    id: z.nullable(z.number()),
+    role: z.string(),
+    label: z.nullable(z.string()),
+    name: z.nullable(z.string()),
+  }),
+  address: z.nullable(z.string()),
+  subject: z.nullable(z.string()),
+  details: z.record(z.string(), z.unknown()),
+});
+export type AuditRow = z.infer<typeof AuditRow>;
+
+/** The audit log newest first; `next_before` asks for the page after (null: none). */
+export const AuditPage = z.object({ rows: z.array(AuditRow), next_before: z.nullable(z.number()) });
+export type AuditPage = z.infer<typeof AuditPage>;
+
 /** The reply of each JSON path below /api/dashboard/ (the CSV tables answer text). */
 export const DASHBOARD_REPLIES = {
   login: LoginReply,
@@ -158,6 +179,8 @@ export const DASHBOARD_REPLIES = {
   workers: Workers,
   followup: FollowupPage,
   'followup/:id': MarkReply,
+  audit: AuditPage,
+  'png-export': EmptyReply,
 } as const;
 
 export type DashboardPath = keyof typeof DASHBOARD_REPLIES;

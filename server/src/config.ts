@@ -52,6 +52,10 @@ export interface Config {
   certificatesPerDay: number;
   /** Worker threads that draw certificates. */
   certificateWorkers: number;
+  /** Days the audit log keeps its events (at least a year). */
+  auditKeepDays: number;
+  /** Backups that `serve` makes on its own: off while `everyHours` is null. */
+  backup: { dir: string | null; everyHours: number | null; keep: number };
 }
 
 export class ConfigError extends Error {
@@ -190,6 +194,17 @@ function parseSms(env: NodeJS.ProcessEnv, production: boolean, problems: string[
   return { kind: 'console' };
 }
 
+function parseBackup(env: NodeJS.ProcessEnv, problems: string[]): Config['backup'] {
+  const dir = env.BACKUP_DIR ? resolve(env.BACKUP_DIR) : null;
+  const every = env.BACKUP_EVERY_HOURS;
+  const everyHours = every ? wholeNumber(env, 'BACKUP_EVERY_HOURS', 24, 1, 8760, problems) : null;
+  if (everyHours !== null && dir === null)
+    problems.push('BACKUP_EVERY_HOURS needs BACKUP_DIR, the folder the backups go to');
+  if (dir !== null && existsSync(dir) && !statSync(dir).isDirectory())
+    problems.push(`BACKUP_DIR must name a folder (got "${env.BACKUP_DIR}")`);
+  return { dir, everyHours, keep: wholeNumber(env, 'BACKUP_KEEP', 14, 1, 10_000, problems) };
+}
+
 function parseLimits(env: NodeJS.ProcessEnv, problems: string[]): Config['limits'] {
   const requestTimeoutMs = wholeNumber(env, 'REQUEST_TIMEOUT_MS', 30_000, 1, 3_600_000, problems);
   const headersTimeoutMs = wholeNumber(env, 'HEADERS_TIMEOUT_MS', 10_000, 1, 3_600_000, problems);
@@ -267,6 +282,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     limits: parseLimits(env, problems),
     certificatesPerDay: wholeNumber(env, 'CERTIFICATES_PER_DAY', 5, 1, 1000, problems),
     certificateWorkers: wholeNumber(env, 'CERTIFICATE_WORKERS', 2, 1, 64, problems),
+    auditKeepDays: wholeNumber(env, 'AUDIT_KEEP_DAYS', 400, 366, 36_500, problems),
+    backup: parseBackup(env, problems),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

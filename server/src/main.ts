@@ -1,7 +1,12 @@
 import { parseArgs } from 'node:util';
 
+import { operatorActor, recordEvent, serverActor } from './audit/recordEvent.ts';
+import { SCHEDULED_BACKUP_ENV } from './backup/schedule.ts';
 import { addUser } from './cli/addUser.ts';
+import { listAudit } from './cli/auditLog.ts';
+import { confirmAtTerminal } from './cli/confirm.ts';
 import { exportScreenings } from './cli/exportScreenings.ts';
+import { forgetUser } from './cli/forgetUser.ts';
 import { setUserAccess } from './cli/userAccess.ts';
 import { ConfigError, contentDir, loadConfig } from './config.ts';
 import { openDb } from './db/kysely.ts';
@@ -19,7 +24,12 @@ const USAGE = `Usage: main.ts <command>
            [--division ID | --district ID | --upazila ID]   (a supervisor's area; none: whole country)
   user disable --phone 01XXXXXXXXX          switch a user off at once: sessions end, no new codes
   user enable --phone 01XXXXXXXXX           switch the user on again
+  user forget --phone 01XXXXXXXXX [--yes]   remove the person's identity for good, keep the figures
   export --from YYYY-MM-DD --to YYYY-MM-DD  screenings of those Dhaka days as CSV on stdout
+  backup <file>                             a consistent copy of the database while it serves
+  restore <file> [--replace]                put a backup into an empty database (--replace: keep the
+                                            present one aside), then migrate it
+  audit [--since YYYY-MM-DD] [--user ID|PHONE] [--kind KIND]   the audit log, newest first
 Settings come from the environment (HOST, PORT, DATABASE_URL, API_TOKEN, OTP_HMAC_KEY, SMS_GATEWAY, ...).`;
 
 class UsageError extends Error {}
@@ -81,8 +91,62 @@ async function main(argv: string[]): Promise<void> {
       console.error('Reference lists written; pictures drawn in', contentDir(config));
       return;
     }
+    case 'backup': {
+      const { positionals } = parseArgs({ args: rest, allowPositionals: true, options: {} });
+      if (positionals.length !== 1) throw new UsageError('backup needs one file name.');
+      const config = loadConfig();
+      if (config.database.kind === 'postgres') (await import('./backup/pgTools.ts')).requirePgTools();
+      const { makeBackup } = await import('./cli/backup.ts');
+      // `serve` runs its scheduled backups through this command, and says so
+      const actor = process.env[SCHEDULED_BACKUP_ENV]
+        ? serverActor('scheduled backup')
+        : operatorActor('backup');
+      const line = await withDb((db) => makeBackup(db, config.database, positionals[0]!, actor));
+      console.error(line);
+      return;
+    }
+    case 'restore': {
+      const { positionals, values } = parseArgs({
+        args: rest,
+        allowPositionals: true,
+        options: { replace: { type: 'boolean', default: false } },
+      });
+      if (positionals.length !== 1) throw new UsageError('restore needs one backup file.');
+      const { database } = loadConfig();
+      if (database.kind === 'postgres') (await import('./backup/pgTools.ts')).requirePgTools();
+      const { restoreBackup } = await import('./cli/restore.ts');
+      const line = await restoreBackup(database, positionals[0]!, {
+        replace: values.replace,
+        actor: operatorActor(values.replace ? 'restore --replace' : 'restore'),
+      });
+      console.error(line);
+      return;
+    }
+    case 'audit': {
+      const { values } = parseArgs({
+        args: rest,
+        options: { since: { type: 'string' }, user: { type: 'string' }, kind: { type: 'string' } },
+      });
+      const count = await withDb((db) => listAudit(db.kysely, values, writeOut));
+      console.error(`${count} event${count === 1 ? '' : 's'}.`);
+      return;
+    }
     case 'user': {
       const [sub, ...options] = rest;
+      if (sub === 'forget') {
+        const { values } = parseArgs({
+          args: options,
+          options: { phone: { type: 'string' }, yes: { type: 'boolean', default: false } },
+        });
+        if (!values.phone) throw new UsageError('user forget needs --phone.');
+        const input = {
+          phone: values.phone,
+          confirm: values.yes ? async () => true : confirmAtTerminal,
+          actor: operatorActor('user forget'),
+        };
+        console.error(await withDb((db) => forgetUser(db, input)));
+        return;
+      }
       if (sub === 'disable' || sub === 'enable') {
         const { values } = parseArgs({ args: options, options: { phone: { type: 'string' } } });
         if (!values.phone) throw new UsageError(`user ${sub} needs --phone.`);
@@ -128,7 +192,12 @@ async function main(argv: string[]): Promise<void> {
         throw new UsageError('export needs --from and --to as calendar dates YYYY-MM-DD.');
       }
       if (from > to) throw new UsageError('--from must not be after --to.');
-      const count = await withDb((db) => exportScreenings(db.kysely, from, to, writeOut));
+      const count = await withDb(async (db) => {
+        const rows = await exportScreenings(db.kysely, from, to, writeOut);
+        const details = { table: 'screenings', from, to, rows };
+        await recordEvent(db.kysely, { kind: 'export.csv', actor: operatorActor('export'), details });
+        return rows;
+      });
       console.error(`${count} screening${count === 1 ? '' : 's'} exported.`);
       return;
     }

@@ -51,7 +51,7 @@ export async function startServices(
       content: loadContent(config.contentFile),
       renderCertificate: deps.renderCertificate ?? ((input) => pool.render(input)),
     };
-    const stopPurging = startPurging(db.kysely, clock, onPurgeError);
+    const stopPurging = startPurging(db.kysely, clock, onPurgeError, config.auditKeepDays);
     return {
       services,
       stop: async () => {

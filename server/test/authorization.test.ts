@@ -166,6 +166,53 @@ for (const backend of backends()) {
         ]);
       }));
 
+    it('keeps the capturer apart from the sender, refuses one who is no employee, and counts by the capturer', () =>
+      withApp(backend, async (t) => {
+        const person = await registerPerson(t, PERSON);
+        const first = await t.employee(EMPLOYEE, 'First Worker');
+        const next = await t.employee('01911000010', 'Next Worker');
+        const id = (who: { user: Record<string, unknown> }) => String(who.user.id);
+        const cases: [label: string, session: string, fields: Record<string, string>, code: number][] = [
+          ['the next employee sends the first one’s record', next.session, { captured_by: id(first) }, 200],
+          [
+            'the person sends a record an employee took of them',
+            person.session,
+            { captured_by: id(first) },
+            200,
+          ],
+          ['an employee sends their own capture, saying nothing', next.session, {}, 200],
+          [
+            'an employee screened themselves',
+            first.session,
+            { mobile: EMPLOYEE, captured_by: id(first) },
+            200,
+          ],
+          ['a capturer who is no employee', next.session, { captured_by: id(person) }, 400],
+          ['a capturer who does not exist', next.session, { captured_by: '987654' }, 400],
+          ['a capturer that is no id', next.session, { captured_by: '1 or 1=1' }, 400],
+        ];
+        for (const [label, session, fields, code] of cases) {
+          const reply = await t.post(screening(fields.mobile ?? PERSON, fields), { session });
+          assert.equal(reply.body.code ?? 200, code, `${label}: ${reply.raw}`);
+        }
+        const rows = await t.db.kysely
+          .selectFrom('screenings')
+          .select(['added_by', 'captured_by'])
+          .orderBy('id')
+          .execute();
+        const [f, n] = [Number(first.user.id), Number(next.user.id)];
+        assert.deepEqual(rows, [
+          { added_by: n, captured_by: f },
+          { added_by: null, captured_by: f },
+          { added_by: n, captured_by: n },
+          { added_by: null, captured_by: null },
+        ]);
+        const counts = async (session: string) =>
+          (await t.post({ action: 'get-employee-added-record-info' }, { session })).body;
+        assert.deepEqual(await counts(first.session), { total_added: 2, today_added: 2 });
+        assert.deepEqual(await counts(next.session), { total_added: 1, today_added: 1 });
+      }));
+
     it('makes a person, never an employee, whatever user_type_id says; created_by is the session’s', () =>
       withApp(backend, async (t) => {
         const employee = await t.employee(EMPLOYEE);

@@ -33,6 +33,8 @@ describe('settings', () => {
     assert.deepEqual(config.sms, { kind: 'console' });
     assert.equal(config.database.kind, 'sqlite');
     assert.match((config.database as { path: string }).path, /server\/data\/orvanta\.sqlite$/);
+    assert.equal(config.auditKeepDays, 400);
+    assert.deepEqual(config.backup, { dir: null, everyHours: null, keep: 14 });
   });
 
   it('accepts a complete production setting', () => {
@@ -93,6 +95,14 @@ describe('settings', () => {
     ['no connections at all', { MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
     ['an empty database pool', { DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
     ['no certificates a day', { CERTIFICATES_PER_DAY: '0' }, /CERTIFICATES_PER_DAY/],
+    ['an audit log kept less than a year', { AUDIT_KEEP_DAYS: '365' }, /AUDIT_KEEP_DAYS .* 366/],
+    [
+      'scheduled backups without a folder',
+      { BACKUP_EVERY_HOURS: '24' },
+      /BACKUP_EVERY_HOURS needs BACKUP_DIR/,
+    ],
+    ['backups every half hour', { BACKUP_EVERY_HOURS: '0.5', BACKUP_DIR: '/tmp' }, /BACKUP_EVERY_HOURS/],
+    ['keeping no backup', { BACKUP_KEEP: '0' }, /BACKUP_KEEP/],
   ];
   for (const [label, env, message] of refused) {
     it(`refuses ${label}`, () => {

@@ -86,8 +86,10 @@ for (const backend of backends) {
         assert.ok(marker, `a screening with an age text that was never sent: ${String(row.age)}`);
         const n = Number(marker[1]);
         const sent = screening(n);
-        for (const [field, value] of Object.entries(sent))
+        for (const [field, value] of Object.entries(sent)) {
+          if (field === 'captured_by') continue; // stored as the capturer's id, not as sent
           assert.equal(String(row[field]), value, `screening ${n}: ${field}`);
+        }
         assert.equal(Number(row.age_years), Number(sent.age.split(' ')[0]), `screening ${n}: age_years`);
         assert.equal(Number(row.score_value), Number(sent.score), `screening ${n}: score_value`);
         assert.ok(!stored.has(n), `screening ${n} stored twice`);
@@ -128,6 +130,7 @@ function screening(n: number): OwnValues<'save-user-drc-info'> {
     score_title: 'Low Risk',
     captured_at: '2026-03-10T04:00:00.000Z',
     record_id: `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+    captured_by: '',
   };
 }
 

@@ -170,6 +170,7 @@ export async function screened(
     user_id: person.id,
     mobile: phone,
     added_by: f.by ?? null,
+    captured_by: f.by ?? null,
     gender: f.gender,
     age: String(f.age),
     height_ft: '5',

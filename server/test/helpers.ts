@@ -255,7 +255,7 @@ function normalise(phone: string): string {
 /** The fields of the worked screening of the 40-year-old man (score 10, high). */
 export function screeningValues(
   mobile: string,
-): Omit<OwnValues<'save-user-drc-info'>, 'captured_at' | 'record_id'> {
+): Omit<OwnValues<'save-user-drc-info'>, 'captured_at' | 'record_id' | 'captured_by'> {
   return screeningRecord(MAN_40, mobile);
 }
 

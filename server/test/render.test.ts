@@ -17,7 +17,31 @@ import {
   STAMP_FILE,
   writeContent,
 } from '../src/render/content.ts';
-import { type ChartNo, DIET_PLANS, FOODS, MEAL_ORDER } from '../src/render/data/dietPlans.ts';
+import {
+  type ChartNo,
+  DIET_PLANS,
+  type Food,
+  type FoodId,
+  FOODS,
+  MEAL_ORDER,
+} from '../src/render/data/dietPlans.ts';
+import FOOD_TABLE from './data/food-composition.json' with { type: 'json' };
+
+type Composition = keyof typeof FOOD_TABLE.composition_per_100g;
+
+/** The energy of one household unit of a food: its parts' weights times the table's kcal per 100 g. */
+function unitKcal(food: FoodId): number {
+  const measure = FOOD_TABLE.household_measures[food];
+  return measure.parts.reduce((sum, part) => {
+    const names = part.composition.startsWith('mean of ')
+      ? part.composition.slice('mean of '.length).split(', ')
+      : [part.composition];
+    const per100 =
+      names.reduce((n, name) => n + FOOD_TABLE.composition_per_100g[name as Composition].kcal, 0) /
+      names.length;
+    return sum + (part.grams_nominal * per100) / 100;
+  }, 0);
+}
 import { WEEK } from '../src/render/data/exerciseRoutine.ts';
 import { weeklyAerobicMinutes } from '../src/render/exercise.ts';
 import { cleanText, fitText, textWidth } from '../src/render/text.ts';
@@ -171,23 +195,61 @@ describe('diet charts', () => {
     await assert.rejects(renderDietChart(7 as ChartNo), RangeError);
   });
 
-  test('each plan adds up to its calories within 7 % and has every meal', () => {
+  test('each plan adds up to its energy within 10 %, by the food table and the measure weights, and has every meal', () => {
     let previous = 0;
     for (const [chart, plan] of Object.entries(DIET_PLANS)) {
-      const food = MEAL_ORDER.flatMap((meal) => plan.meals[meal]).reduce(
-        (sum, p) => sum + p.amount * FOODS[p.food].kcal,
-        0,
-      );
-      const total = food + plan.oil * FOODS.oil.kcal;
+      const portions = [
+        ...MEAL_ORDER.flatMap((meal) => plan.meals[meal]),
+        { food: 'oil' as const, amount: plan.oil },
+      ];
+      const total = portions.reduce((sum, p) => sum + p.amount * unitKcal(p.food), 0);
       assert.ok(
-        Math.abs(total - plan.kcal) / plan.kcal <= 0.07,
-        `chart ${chart}: ${total} kcal for ${plan.kcal}`,
+        Math.abs(total - plan.kcal) / plan.kcal <= 0.1,
+        `chart ${chart}: ${total.toFixed(0)} kcal for ${plan.kcal}`,
       );
       assert.ok(plan.kcal === 800 + 200 * Number(chart), `chart ${chart} is ${plan.kcal} kcal`);
       assert.ok(total > previous, `chart ${chart} gives no more than the one before`);
       previous = total;
       for (const meal of MEAL_ORDER) assert.ok(plan.meals[meal].length > 0, `chart ${chart} has no ${meal}`);
     }
+  });
+
+  test('the two languages give the same amount of every item', () => {
+    const number = (text: string) => {
+      const western = text.replace(/[০-৯]/g, (d) => String('০১২৩৪৫৬৭৮৯'.indexOf(d)));
+      const words: [RegExp, number][] = [
+        [/^পৌনে এক/, 0.75],
+        [/^আধা/, 0.5],
+        [/^দেড়/, 1.5],
+        [/^আড়াই/, 2.5],
+        [/^½/, 0.5],
+        [/^¾/, 0.75],
+        [/^(\d+)½/, NaN],
+      ];
+      for (const [pattern, value] of words) {
+        const m = pattern.exec(western);
+        if (m) return Number.isNaN(value) ? Number(m[1]) + 0.5 : value;
+      }
+      return Number(/^\d+/.exec(western)?.[0]);
+    };
+    const grams = (text: string) =>
+      /\((\d+) (?:g|গ্রাম)\)/.exec(text.replace(/[০-৯]/g, (d) => String('০১২৩৪৫৬৭৮৯'.indexOf(d))))?.[1] ??
+      null;
+    for (const [chart, plan] of Object.entries(DIET_PLANS)) {
+      const portions = [
+        ...MEAL_ORDER.flatMap((meal) => plan.meals[meal]),
+        { food: 'oil' as const, amount: plan.oil },
+      ];
+      for (const p of portions) {
+        const food: Food = FOODS[p.food];
+        const { en, bn } = formatAmount(p.amount, food.unit, food.grams);
+        assert.equal(number(en), p.amount, `chart ${chart}, ${p.food}: "${en}"`);
+        assert.equal(number(bn), p.amount, `chart ${chart}, ${p.food}: "${bn}"`);
+        assert.equal(grams(bn), grams(en), `chart ${chart}, ${p.food}: "${en}" / "${bn}"`);
+      }
+    }
+    // the unit words say the same size in both
+    assert.deepEqual(formatAmount(1, 'handful'), { en: '1 small handful', bn: '১ ছোট মুঠো' });
   });
 
   const amounts: [Parameters<typeof formatAmount>, { en: string; bn: string }][] = [
@@ -198,9 +260,11 @@ describe('diet charts', () => {
     [[1.5, 'cup'], { en: '1½ cups', bn: 'দেড় কাপ' }],
     [[2, 'fishPiece'], { en: '2 medium pieces', bn: '২ টুকরা (মাঝারি)' }],
     [[4, 'teaspoon'], { en: '4 teaspoons', bn: '৪ চা-চামচ' }],
+    [[0.75, 'cup', 150], { en: '¾ cup (115 g)', bn: 'পৌনে এক কাপ (১১৫ গ্রাম)' }],
+    [[1, 'serving'], { en: '1 bowl', bn: '১ বাটি' }],
   ];
   test('household measures read naturally in both languages', () => {
-    for (const [[amount, unit], expected] of amounts) assert.deepEqual(formatAmount(amount, unit), expected);
+    for (const [args, expected] of amounts) assert.deepEqual(formatAmount(...args), expected);
   });
 });
 

@@ -137,7 +137,7 @@ const SCORE_TITLES: Record<ScreeningCase['band'], string> = {
 export function screeningRecord(
   c: ScreeningCase,
   mobile: string,
-): Omit<OwnValues<'save-user-drc-info'>, 'captured_at' | 'record_id'> {
+): Omit<OwnValues<'save-user-drc-info'>, 'captured_at' | 'record_id' | 'captured_by'> {
   return {
     mobile,
     gender: c.gender,

@@ -1,5 +1,6 @@
 import * as z from 'zod/mini';
 
+import { AuditPage } from '../logic/audit.ts';
 import {
   DailyCounts,
   DistrictCounts,
@@ -118,6 +119,17 @@ export function followup(
 
 export const markFollowup = (screeningId: number, body: MarkBody, csrf: string, lang: Lang) =>
   post(`followup/${encodeURIComponent(String(screeningId))}`, body, MarkReply, lang, csrf);
+
+/** The audit log, newest first; `before`: the next page after the event of that id. */
+export function audit(before: number | null, lang: Lang, signal?: AbortSignal) {
+  const query = new URLSearchParams();
+  if (before !== null) query.set('before', String(before));
+  return get('audit', query, AuditPage, lang, signal);
+}
+
+/** Tells the server that a chart was saved as a picture, for the audit log. */
+export const pngExport = (file: string, csrf: string, lang: Lang) =>
+  post('png-export', { file }, EmptyReply, lang, csrf);
 
 export type CsvTable = 'workers' | 'followup' | 'districts' | 'upazilas' | 'daily';
 

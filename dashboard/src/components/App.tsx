@@ -4,6 +4,7 @@ import * as api from '../api/client.ts';
 import type { SessionReply } from '../logic/decode.ts';
 import type { Lang } from '../logic/texts.ts';
 import { isLang, TEXTS } from '../logic/texts.ts';
+import { CsrfContext } from './csrf.ts';
 import { LangContext } from './lang.ts';
 import { LoginPage } from './LoginPage.tsx';
 
@@ -78,12 +79,14 @@ export function App() {
             </p>
           }
         >
-          <Dashboard
-            session={session.session}
-            onSessionEnd={ended}
-            onLoggedOut={loggedOut}
-            onSwitchLang={switchLang}
-          />
+          <CsrfContext.Provider value={session.session.csrf}>
+            <Dashboard
+              session={session.session}
+              onSessionEnd={ended}
+              onLoggedOut={loggedOut}
+              onSwitchLang={switchLang}
+            />
+          </CsrfContext.Provider>
         </Suspense>
       )}
     </LangContext.Provider>

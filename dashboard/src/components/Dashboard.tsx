@@ -7,6 +7,7 @@ import type { Filters } from '../logic/filters.ts';
 import { DEFAULT_FILTERS, filterQuery } from '../logic/filters.ts';
 import { dhakaDay } from '../logic/format.ts';
 import { fill } from '../logic/texts.ts';
+import { AuditLog } from './AuditLog.tsx';
 import { DailyPanel } from './DailyPanel.tsx';
 import { DistrictPanel } from './DistrictPanel.tsx';
 import { FilterBar } from './FilterBar.tsx';
@@ -142,6 +143,7 @@ export function Dashboard({ session, onSessionEnd, onLoggedOut, onSwitchLang }: 
               today={today}
               {...common}
             />
+            {area === null ? <AuditLog {...common} /> : null}
           </>
         ) : null}
       </main>

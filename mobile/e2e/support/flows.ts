@@ -73,7 +73,10 @@ export async function fillRegistration(
   await title.waitFor();
   await p.link(t.close).click();
   await title.waitFor({ state: 'hidden' });
-  const box = p.page.getByRole('checkbox', { name: `${t.tac_1} ${t.tac_2}`, exact: true });
+  const box = p.page.getByRole('checkbox', {
+    name: [t.tac_1, t.tac_2, t.tac_3].filter(Boolean).join(' '),
+    exact: true,
+  });
   assert.equal(await box.isChecked(), false);
   await box.click();
   assert.equal(await box.isChecked(), true);
@@ -198,7 +201,7 @@ export async function readGuidance(
   await p.screenshot('learn-more');
 
   await offer(p, t, 'download_diet_chart').click();
-  const chart = p.page.getByRole('img', { name: t.download_diet_chart }).first();
+  const chart = p.page.getByRole('img', { name: t.diet_chart_link_name }).first();
   await expectPicture(chart, `${contentBase}food_chart/${c.chart}.jpg`);
   await p.screenshot('view-diet');
   const diet = await download(p, t.download);
@@ -209,7 +212,7 @@ export async function readGuidance(
 
   await offer(p, t, 'download_exercise_routine').click();
   await expectPicture(
-    p.page.getByRole('img', { name: t.download_exercise_routine }).first(),
+    p.page.getByRole('img', { name: t.exercise_link_name }).first(),
     `${contentBase}exercise/exercise.jpg`,
   );
   await p.screenshot('exercise');
@@ -230,18 +233,13 @@ export async function readGuidance(
   await offer(p, t, 'download_diet_chart').waitFor();
 }
 
-/**
- * A link of the guidance page. In Bangla the diet chart and the exercise links read the same, so a
- * person tells them apart by the offer above: the diet chart's comes first.
- */
+/** A link of the guidance page, by its name (in Bangla the two read alike but are named apart). */
 function offer(
   p: Person,
   t: Record<TextKey, string>,
   key: 'download_diet_chart' | 'download_exercise_routine',
 ) {
-  const links = p.link(t[key]);
-  if (t.download_diet_chart !== t.download_exercise_routine) return links;
-  return key === 'download_diet_chart' ? links.nth(0) : links.nth(1);
+  return p.link(key === 'download_diet_chart' ? t.diet_chart_link_name : t.exercise_link_name);
 }
 
 export interface Answers {

@@ -8,7 +8,7 @@ import { isEmployee } from './userRecord.ts';
 
 /** A screening record's measures (its id and capture time travel beside them), with its session. */
 export interface ScreeningRecord {
-  values: Omit<OwnValues<'save-user-drc-info'>, 'captured_at' | 'record_id'>;
+  values: Omit<OwnValues<'save-user-drc-info'>, 'captured_at' | 'record_id' | 'captured_by'>;
   session: string | null;
 }
 

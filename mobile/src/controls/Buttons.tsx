@@ -56,18 +56,17 @@ export interface TextLinkProps {
   children?: ReactNode;
 }
 
-/** A pressable line of text. */
+/** A pressable line of text; the box around it is at least a finger's size (44 × 44). */
 export function TextLink({ label, onPress, style, children }: TextLinkProps) {
   return (
-    <AppText
+    <Pressable
       onPress={onPress}
       accessibilityRole="link"
       accessibilityLabel={label.trim()}
-      suppressHighlighting
-      style={[styles.link, style]}
+      style={styles.linkTarget}
     >
-      {children ?? label}
-    </AppText>
+      <AppText style={[styles.link, style]}>{children ?? label}</AppText>
+    </Pressable>
   );
 }
 
@@ -131,6 +130,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
   link: { color: '#8FD3FF', textDecorationLine: 'underline' },
+  linkTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   bar: {
     position: 'absolute',
     left: 0,

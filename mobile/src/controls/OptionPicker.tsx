@@ -97,7 +97,13 @@ export function OptionPicker({
       >
         {DRAWN_LABEL ? (
           <View style={styles.drawn} aria-hidden importantForAccessibility="no-hide-descendants">
-            <AppText style={[styles.drawnText, chosen === null && styles.unanswered]}>
+            <AppText
+              style={[
+                styles.drawnText,
+                chosen === null && styles.unanswered,
+                !enabled && styles.disabledText,
+              ]}
+            >
               {chosen ?? question}
             </AppText>
             <AppText style={styles.triangle}>▾</AppText>
@@ -109,7 +115,6 @@ export function OptionPicker({
           enabled={enabled}
           mode="dropdown"
           dropdownIconColor="#083A79"
-          accessibilityRole="combobox"
           accessibilityLabel={placeholder}
           style={[styles.picker, DRAWN_LABEL && styles.seeThrough, { width: width - 2 }]}
           itemStyle={styles.item}
@@ -130,7 +135,7 @@ export function OptionPicker({
 
 const styles = StyleSheet.create({
   outer: { marginVertical: 5 },
-  caption: { color: '#dfe8f5', fontSize: 11, marginBottom: 2 },
+  caption: { color: '#dfe8f5', fontSize: 12, marginBottom: 2 },
   box: {
     backgroundColor: 'white',
     borderRadius: 6,
@@ -141,9 +146,10 @@ const styles = StyleSheet.create({
     minHeight: 46,
   },
   disabled: { backgroundColor: '#d5d9df' },
+  disabledText: { color: '#3d4756' },
   drawn: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 8, paddingRight: 4 },
   drawnText: { flex: 1, color: '#1d2a3a', fontSize: 14 },
-  unanswered: { color: '#8a94a3' },
+  unanswered: { color: '#5f6b7a' },
   triangle: { color: '#083A79', fontSize: 14, marginLeft: 4 },
   picker: {
     // iOS draws a wheel, which needs its own height.

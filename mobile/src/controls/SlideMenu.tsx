@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +15,8 @@ export interface SlideMenuProps {
   opacity: number;
   /** Called when the dimmed page is tapped while the menu is open. */
   onRequestClose?: () => void;
+  /** The panel's name for screen readers. */
+  label: string;
   /** Window width measured at start; the window's own when not given. */
   windowWidth?: number;
   children: ReactNode;
@@ -35,6 +37,7 @@ export function SlideMenu({
   overlay,
   opacity,
   onRequestClose,
+  label,
   windowWidth,
   children,
 }: SlideMenuProps) {
@@ -45,19 +48,38 @@ export function SlideMenu({
   const [offset] = useState(() => new Animated.Value(0));
   const [pageOpacity] = useState(() => new Animated.Value(1));
 
+  // The closed panel is not drawn at all: nothing in it takes focus or is read out.
+  const [shown, setShown] = useState(open);
+  if (open && !shown) setShown(true);
+  const panel = useRef<View>(null);
+
   // Runs after every drawing, not only when `open` changes: an animation to where the
   // menu already stands shows nothing.
   useEffect(() => {
     Animated.parallel([
       Animated.timing(offset, { toValue: open ? panelWidth : 0, duration: animationTime, useNativeDriver }),
       Animated.timing(pageOpacity, { toValue: open ? opacity : 1, duration: animationTime, useNativeDriver }),
-    ]).start();
+    ]).start(({ finished }) => {
+      if (finished && !open) setShown(false);
+    });
   });
+
+  const close = useRef(onRequestClose);
+  useEffect(() => {
+    close.current = onRequestClose;
+  });
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web') return undefined;
+    return keepFocusIn(panel.current as unknown as HTMLElement | null, () => close.current?.());
+  }, [open]);
 
   const body = (
     <View style={styles.root}>
       <Animated.View
         style={[styles.page, { opacity: pageOpacity }, !overlay && { transform: [{ translateX: offset }] }]}
+        aria-hidden={open}
+        importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={open}
       >
         {children}
       </Animated.View>
@@ -70,15 +92,25 @@ export function SlideMenu({
           testID="slide-menu-dim"
         />
       ) : null}
-      <Animated.View
-        style={[styles.panel, { width: panelWidth, left: -panelWidth, transform: [{ translateX: offset }] }]}
-        accessibilityElementsHidden={!open}
-        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-        aria-hidden={!open}
-        testID="slide-menu-panel"
-      >
-        {drawerContent}
-      </Animated.View>
+      {shown ? (
+        <Animated.View
+          ref={panel}
+          style={[
+            styles.panel,
+            { width: panelWidth, left: -panelWidth, transform: [{ translateX: offset }] },
+          ]}
+          accessibilityElementsHidden={!open}
+          importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!open}
+          accessibilityViewIsModal={open}
+          aria-modal={open}
+          role="dialog"
+          aria-label={label}
+          testID="slide-menu-panel"
+        >
+          {drawerContent}
+        </Animated.View>
+      ) : null}
     </View>
   );
 
@@ -90,3 +122,42 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   panel: { position: 'absolute', top: 0, bottom: 0 },
 });
+
+/**
+ * In the browser, while the menu is open: focus goes to its first control, Tab and Shift+Tab go
+ * round inside it, Escape closes it; on closing, focus goes back to where it was.
+ */
+function keepFocusIn(root: HTMLElement | null, close: () => void): () => void {
+  if (root === null || typeof document === 'undefined') return () => {};
+  const before = document.activeElement as HTMLElement | null;
+  const focusable = () =>
+    [...root.querySelectorAll<HTMLElement>('[tabindex], a[href], button, input, select, textarea')].filter(
+      (e) => e.tabIndex >= 0 && !e.hasAttribute('disabled'),
+    );
+  focusable()[0]?.focus();
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      close();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const items = focusable();
+    if (items.length === 0) return;
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const next = event.shiftKey
+      ? at <= 0
+        ? items.length - 1
+        : at - 1
+      : at === items.length - 1
+        ? 0
+        : at + 1;
+    event.preventDefault();
+    items[next]?.focus();
+  };
+  document.addEventListener('keydown', onKey, true);
+  return () => {
+    document.removeEventListener('keydown', onKey, true);
+    if (before?.isConnected) before.focus();
+  };
+}

@@ -247,6 +247,11 @@ export class App implements Host {
     void records.flushRecords(this);
   }
 
+  /** A tap on the waiting count: try the logged-in user's records now. */
+  sendWaitingNow(): void {
+    void this.outbox.online();
+  }
+
   _generateCertificateAction(): void {
     certificate.generateCertificate(this);
   }

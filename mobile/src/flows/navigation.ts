@@ -52,16 +52,17 @@ export function clearStepInformation(app: Host): void {
  */
 export function logout(app: Host): void {
   const { session, userObject } = app.state;
-  const waiting = app.outbox.waiting().length > 0;
-  const sent = waiting ? flushRecords(app, { session, user: userObject }) : null;
+  const sender = { session, user: userObject };
+  const waiting = app.outbox.waitingFor(sender).length > 0;
+  const sent = waiting ? flushRecords(app, sender) : null;
   if (session !== null) {
     const end = () => void postLogout(app, session);
     if (sent === null) end();
     else void sent.then(end);
   }
-  // Records that could not go (no line, or not this session's) stay on the phone: say so.
+  // This user's records that could not go stay on the phone: say so (others' are not theirs to hear of).
   void sent?.then(() => {
-    const left = app.outbox.waiting().length;
+    const left = app.outbox.waitingFor(sender).length;
     if (left > 0)
       app.port.alert(
         `${waitingLine(app.state.lang, left)}. ${app._customLang('records_kept_at_logout') ?? ''}`,

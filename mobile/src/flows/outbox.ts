@@ -1,8 +1,9 @@
 /**
  * The device's outbox of screening records. A record is written to the device's store when it is
- * captured and leaves it only when the server has stored it; until then it is sent again with
- * growing pauses, at once when the line comes back, at start and after each login, each time only
- * under a session that may send it.
+ * captured and leaves it only when the server has stored it; until then it is tried again at
+ * least every 30 s (one record, then the rest once it is stored), at once when the line comes back,
+ * when the person acts, at start and after each login, each time only under a session that may send
+ * it. The count shown is of the records the logged-in user may send.
  */
 
 import type { UserDetails } from '@orvanta/protocol';
@@ -43,6 +44,11 @@ export class Outbox {
     return [...this.entries.values()].filter((e) => !e.refused);
   }
 
+  /** The waiting records that `sender` may send: the only ones this user is told of. */
+  waitingFor(sender: Sender = this.currentSender()): OutboxEntry[] {
+    return this.waiting().filter((entry) => maySend({ by: entry.by, mobile: entry.values.mobile }, sender));
+  }
+
   /**
    * Keeps a new record: in memory at once, in the device's store as soon as it can be written. Its
    * first send goes `afterMs` later under `sender`, unless a flush takes it first.
@@ -76,14 +82,13 @@ export class Outbox {
 
   /** Sends every waiting record that `sender` may send; resolves when each has been answered. */
   flush(sender: Sender = this.currentSender()): Promise<void> {
-    const sends = this.waiting()
-      .filter((entry) => maySend({ by: entry.by, mobile: entry.values.mobile }, sender))
-      .map((entry) => {
-        const timer = this.firstSends.get(entry.id);
-        if (timer !== undefined) this.host.port.timers.clearTimeout(timer);
-        this.firstSends.delete(entry.id);
-        return this.send(entry, sender);
-      });
+    this.showCount();
+    const sends = this.waitingFor(sender).map((entry) => {
+      const timer = this.firstSends.get(entry.id);
+      if (timer !== undefined) this.host.port.timers.clearTimeout(timer);
+      this.firstSends.delete(entry.id);
+      return this.send(entry, sender);
+    });
     return this.told(sends);
   }
 
@@ -99,6 +104,15 @@ export class Outbox {
     this.failures = 0;
     this.cancelRetry();
     return this.flush();
+  }
+
+  /**
+   * The person did something (a page change, a tap on the count): when a try has failed and the
+   * next waits for its pause, try at once. A record on its first timer keeps it.
+   */
+  nudge(): Promise<void> {
+    if (this.retry === null || this.waitingFor().length === 0) return Promise.resolve();
+    return this.online();
   }
 
   /** Sends one record, unless it is on its way already; true when the server stored it. */
@@ -153,11 +167,16 @@ export class Outbox {
     });
   }
 
+  /** The next try sends one record alone, a small request; once it is stored the rest follow. */
   private scheduleRetry(): void {
     if (this.retry !== null) return;
     this.retry = this.host.port.timers.setTimeout(() => {
       this.retry = null;
-      void this.flush();
+      const [first] = this.waitingFor();
+      if (first === undefined) return;
+      void this.told([this.send(first, this.currentSender())]).then(() => {
+        if (!this.entries.has(first.id)) void this.flush();
+      });
     }, retryDelay(this.failures));
   }
 
@@ -167,8 +186,9 @@ export class Outbox {
     this.retry = null;
   }
 
-  private showCount(): void {
-    const count = this.waiting().length;
+  /** Shows the count of the logged-in user's waiting records (called again when the user changes). */
+  showCount(): void {
+    const count = this.waitingFor().length;
     if (this.host.state.waiting_records !== count) this.host.setState({ waiting_records: count });
   }
 }

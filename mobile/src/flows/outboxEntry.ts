@@ -4,8 +4,11 @@ import type { OwnValues } from '@orvanta/protocol';
 
 import type { Capturer } from './outboxRules.ts';
 
-/** The record's measures as sent; the id and the capture time travel beside them. */
-export type MeasureValues = Omit<OwnValues<'save-user-drc-info'>, 'captured_at' | 'record_id'>;
+/** The record's measures as sent; the id, the capture time and the capturer travel beside them. */
+export type MeasureValues = Omit<
+  OwnValues<'save-user-drc-info'>,
+  'captured_at' | 'record_id' | 'captured_by'
+>;
 
 export interface OutboxEntry {
   /** Made on the device; the server stores a record once per id. */
@@ -22,12 +25,16 @@ export const OUTBOX_PREFIX = 'outbox/';
 
 export const keyOf = (id: string): string => OUTBOX_PREFIX + id;
 
-/** The fields of the form: the measures, then the capture time and the id. */
+/**
+ * The fields of the form: the measures, then the capture time, the id and, for an employee's
+ * record, who captured it (the session sending it may be the next employee's).
+ */
 export function sendValues(entry: OutboxEntry): OwnValues<'save-user-drc-info'> {
   return {
     ...entry.values,
     captured_at: entry.capturedAt,
     record_id: entry.id,
+    captured_by: entry.by?.employee === true ? entry.by.id : '',
   } as OwnValues<'save-user-drc-info'>;
 }
 

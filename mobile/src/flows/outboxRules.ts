@@ -8,9 +8,12 @@ import { asciiDigits, CODES, type UserDetails } from '@orvanta/protocol';
 import type { Outcome } from '../api/transport.ts';
 import { isEmployee } from '../api/userRecord.ts';
 
-/** Pauses between tries after failures in a row: a few seconds, doubling, at most five minutes. */
+/**
+ * Pauses between tries after failures in a row: a few seconds, doubling, at most 30 s (the browser
+ * does not always say when the line is back).
+ */
 export const FIRST_RETRY_MS = 5_000;
-export const LAST_RETRY_MS = 300_000;
+export const LAST_RETRY_MS = 30_000;
 
 export function retryDelay(failures: number): number {
   const steps = Math.max(0, Math.min(failures - 1, 30));
@@ -35,8 +38,8 @@ export interface Sender {
 
 /**
  * A record goes only under a session that may store it: the one who captured it, the person it is
- * about, or, for a record an employee made, another employee (who is then counted as adding it).
- * A person's own screening is never sent by an employee, who would be counted as its maker.
+ * about, or, for a record an employee made, another employee (the record names who captured it,
+ * who stays counted for it). A person's own screening is never sent by an employee.
  */
 export function maySend(record: { by: Capturer | null; mobile: string }, sender: Sender): boolean {
   const { session, user } = sender;

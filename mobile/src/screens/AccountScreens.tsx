@@ -1,4 +1,4 @@
-import Checkbox from 'expo-checkbox';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -48,7 +48,7 @@ export function LoginPage({ app, m }: PageProps) {
         value={s.phone ?? ''}
         onChangeText={(phone) => app.setState({ phone })}
         placeholder={tr(app, 'phone_number')}
-        placeholderTextColor="#8a94a3"
+        placeholderTextColor="#5f6b7a"
         autoComplete="tel"
         textContentType="telephoneNumber"
         returnKeyType="go"
@@ -123,7 +123,7 @@ function FormText({
       value={app.state[field] ?? ''}
       onChangeText={(text) => app.setState({ [field]: text })}
       placeholder={tr(app, placeholder)}
-      placeholderTextColor="#8a94a3"
+      placeholderTextColor="#5f6b7a"
       autoCapitalize={autoCapitalize}
     />
   );
@@ -137,7 +137,7 @@ export function RegistrationForm({ app, m, byEmployee }: PageProps & { byEmploye
   const s = app.state;
   const full = m.width - 35;
   const half = m.halfWidth - 25;
-  const terms = `${tr(app, 'tac_1')} ${tr(app, 'tac_2')}`;
+  const terms = [tr(app, 'tac_1'), tr(app, 'tac_2'), tr(app, 'tac_3')].filter((t) => t !== '').join(' ');
   return (
     <ScrollView contentContainerStyle={form.scroll} keyboardShouldPersistTaps="handled">
       <AppText style={form.title} accessibilityRole="header">
@@ -200,25 +200,27 @@ export function RegistrationForm({ app, m, byEmployee }: PageProps & { byEmploye
           aria-checked={s.isChecked}
           testID="consent"
         >
-          <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-            <Checkbox
-              value={s.isChecked}
-              color={s.isChecked ? '#27AE60' : undefined}
-              style={styles.checkbox}
-            />
+          <View
+            style={[styles.checkbox, s.isChecked && styles.checked]}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            {s.isChecked ? <MaterialIcons name="check" size={18} color="white" /> : null}
           </View>
         </Pressable>
-        <Pressable
-          onPress={() => app._setModalVisible()}
-          style={styles.termsLine}
-          accessibilityRole="link"
-          accessibilityLabel={tr(app, 'tac_2')}
-        >
-          <AppText style={styles.termsText}>
-            {tr(app, 'tac_1')}{' '}
+        {/* The sentence with the terms as a link of its own, a finger's height tall */}
+        <View style={styles.termsLine}>
+          <AppText style={styles.termsText}>{tr(app, 'tac_1')} </AppText>
+          <Pressable
+            onPress={() => app._setModalVisible()}
+            style={styles.termsLink}
+            accessibilityRole="link"
+            accessibilityLabel={tr(app, 'tac_2')}
+          >
             <AppText style={[styles.termsText, styles.termsEmphasis]}>{tr(app, 'tac_2')}</AppText>
-          </AppText>
-        </Pressable>
+          </Pressable>
+          {tr(app, 'tac_3') === '' ? null : <AppText style={styles.termsText}> {tr(app, 'tac_3')}</AppText>}
+        </View>
       </View>
       <TermsDialog app={app} />
       <ActionButton
@@ -271,7 +273,7 @@ function CodePage({
         value={app.state.otpbox ?? ''}
         onChangeText={(otpbox) => app.setState({ otpbox })}
         placeholder={placeholder}
-        placeholderTextColor="#8a94a3"
+        placeholderTextColor="#5f6b7a"
         autoComplete={ONE_TIME_CODE}
         textContentType="oneTimeCode"
         returnKeyType="go"
@@ -323,9 +325,19 @@ export function VerifyOtpUserOnlyPage({ app, m }: PageProps) {
 const styles = StyleSheet.create({
   codeTitle: { marginTop: 24, marginBottom: 12 },
   termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  checkbox: { width: 22, height: 22, borderRadius: 3 },
+  checkbox: {
+    width: 22,
+    height: 22,
+    borderRadius: 3,
+    borderWidth: 2,
+    borderColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checked: { backgroundColor: '#27AE60', borderColor: '#27AE60' },
   checkboxTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  termsLine: { flex: 1, marginLeft: 4 },
+  termsLine: { flex: 1, marginLeft: 4, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  termsLink: { minHeight: 44, justifyContent: 'center' },
   termsText: { color: COLORS.text, fontSize: 14 },
   termsEmphasis: { fontWeight: 'bold', textDecorationLine: 'underline' },
   backdrop: {

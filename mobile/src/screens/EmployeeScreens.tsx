@@ -60,7 +60,7 @@ export function EmpUserLoginPage({ app, m }: PageProps) {
         value={app.state.phone ?? ''}
         onChangeText={(phone) => app.setState({ phone })}
         placeholder="Phone Number"
-        placeholderTextColor="#8a94a3"
+        placeholderTextColor="#5f6b7a"
       />
       <ActionButton
         label="Submit"

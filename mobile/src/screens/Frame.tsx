@@ -50,7 +50,6 @@ export function HeaderContent({ app, m }: PageProps) {
         accessibilityRole="button"
         accessibilityLabel={tr(app, 'menu')}
         aria-expanded={app.state.open}
-        hitSlop={8}
       >
         <MaterialIcons name="menu" size={size.menuIcon} color="white" />
       </Pressable>
@@ -137,7 +136,9 @@ export function PlainFrame({ app, children }: { app: ScreenApp; children: ReactN
     <View style={styles.frame}>
       <StatusBar hidden />
       <HeaderPlainContent app={app} />
-      <View style={styles.body}>{children}</View>
+      <View style={styles.body} role="main">
+        {children}
+      </View>
     </View>
   );
 }
@@ -155,11 +156,14 @@ export function MenuFrame({ app, m, children }: PageProps & { children: ReactNod
         overlay
         opacity={0.4}
         onRequestClose={() => app.toggleOpen()}
+        label={tr(app, 'menu')}
         windowWidth={m.width}
       >
         <View style={styles.frame}>
           <HeaderContent app={app} m={m} />
-          <View style={styles.body}>{children}</View>
+          <View style={styles.body} role="main">
+            {children}
+          </View>
         </View>
       </SlideMenu>
     </View>
@@ -182,7 +186,16 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.headerLine,
   },
   bandTitle: { color: 'white', fontWeight: 'bold' },
-  menuButton: { position: 'absolute', left: 18, top: 35 },
+  // a finger's size around the icon, which stays where it was
+  menuButton: {
+    position: 'absolute',
+    left: 6,
+    top: 23,
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   drawer: { flex: 1, backgroundColor: COLORS.drawer, paddingTop: 20 },
   drawerTop: {
     alignItems: 'center',
@@ -196,7 +209,7 @@ const styles = StyleSheet.create({
   user: { alignItems: 'center', marginTop: 16 },
   userName: { color: 'white', fontSize: 15, marginTop: 6, textAlign: 'center', paddingHorizontal: 8 },
   entries: { paddingLeft: 25, marginTop: 4 },
-  entry: { flexDirection: 'row', alignItems: 'center', marginTop: 22 },
+  entry: { flexDirection: 'row', alignItems: 'center', marginTop: 1, minHeight: 44 },
   entryText: { color: 'white', fontSize: 17 },
   drawerFoot: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 24 },
   closeButton: {
@@ -205,6 +218,8 @@ const styles = StyleSheet.create({
     borderColor: 'white',
     paddingVertical: 8,
     paddingHorizontal: 32,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   closeText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
 });

@@ -42,6 +42,8 @@ function back(app: ScreenApp, page: string): BarButtonSpec {
 interface OfferSpec {
   offer: TextKey;
   link: TextKey;
+  /** The link's name when its text alone does not say which it is (Bangla reads two alike). */
+  name?: TextKey;
   onPress: (app: ScreenApp) => void;
 }
 
@@ -50,11 +52,13 @@ const OFFERS: readonly OfferSpec[] = [
   {
     offer: 'download_your_free_diet_plan',
     link: 'download_diet_chart',
+    name: 'diet_chart_link_name',
     onPress: (app) => app._switchPage('view-diet'),
   },
   {
     offer: 'download_your_free_exercise_plan',
     link: 'download_exercise_routine',
+    name: 'exercise_link_name',
     onPress: (app) => app._switchPage('exercise'),
   },
   {
@@ -74,7 +78,11 @@ function Offer({ app, offer }: { app: ScreenApp; offer: OfferSpec }) {
   return (
     <View style={styles.offer}>
       <AppText style={styles.line}>{offerLine(tr(app, offer.offer))}</AppText>
-      <TextLink label={tr(app, offer.link)} onPress={() => offer.onPress(app)} style={styles.link}>
+      <TextLink
+        label={tr(app, offer.name ?? offer.link)}
+        onPress={() => offer.onPress(app)}
+        style={styles.link}
+      >
         {linkLine(tr(app, offer.link))}
       </TextLink>
     </View>
@@ -179,7 +187,7 @@ export function ViewDietPage({ app, m }: PageProps) {
       uri={chart}
       width={400}
       height={600}
-      label={tr(app, 'download_diet_chart')}
+      label={tr(app, 'diet_chart_link_name')}
       onDownload={() => app._downloadDietChart(chart)}
     />
   );
@@ -198,7 +206,7 @@ export function ExercisePage({ app, m }: PageProps) {
       uri={uri}
       width={400}
       height={250}
-      label={tr(app, 'download_exercise_routine')}
+      label={tr(app, 'exercise_link_name')}
       onDownload={() => app._downloadExerciseImage(uri)}
     />
   );

@@ -40,6 +40,7 @@ export type ScreenApp = Pick<
   | '_downloadCertificate'
   | '_downloadDietChart'
   | '_downloadExerciseImage'
+  | 'sendWaitingNow'
 > & {
   /** The timers only: a held stepper repeats on them. */
   readonly port: Pick<Port, 'timers'>;

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -193,8 +194,9 @@ export function Step1Page({ app, m }: PageProps) {
       style={[styles.box, pair, { backgroundColor: s.gender === g ? COLORS.chosen : COLORS.box }]}
       accessibilityRole="button"
       accessibilityLabel={tr(app, key)}
-      accessibilityState={{ selected: s.gender === g }}
-      aria-selected={s.gender === g}
+      // a toggle button in the browser (buttons take no aria-selected), selected on phones
+      accessibilityState={Platform.OS === 'web' ? undefined : { selected: s.gender === g }}
+      aria-pressed={Platform.OS === 'web' ? s.gender === g : undefined}
     >
       <MaterialIcons name={icon} size={size.genderIcon} color="white" />
       <AppText style={[styles.boxTitle, { fontSize: size.boxTitle }]}>{tr(app, key)}</AppText>
@@ -292,7 +294,7 @@ export function Step2Page({ app, m }: PageProps) {
               thumbColor="white"
               ios_backgroundColor={COLORS.switchTrack}
               accessibilityLabel={units}
-              style={styles.switch}
+              style={styles.switchTarget}
             />
             <AppText style={[styles.unit, { fontSize: size.entryUnit }]}>{tr(app, 'cm')}</AppText>
           </View>
@@ -408,13 +410,21 @@ const styles = StyleSheet.create({
     width: '90%',
     paddingVertical: 4,
     marginVertical: 2,
+    minHeight: 44,
   },
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', width: '100%' },
   // a finger's width around the small plus and minus pictures
   stepButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   stepValue: { color: COLORS.text, fontWeight: 'bold', textAlign: 'center' },
   unitRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
-  switch: { marginHorizontal: 10 },
+  // the switch's box a finger's size, its track drawn as before
+  switchTarget: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 4,
+  },
   resultScroll: { alignItems: 'center', paddingVertical: 10 },
   result: { backgroundColor: 'white', borderRadius: 8, paddingVertical: 10, paddingHorizontal: 14 },
   resultTitle: { color: COLORS.ink, fontWeight: 'bold', textAlign: 'center' },

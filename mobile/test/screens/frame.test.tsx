@@ -53,13 +53,13 @@ describe('side menu', () => {
     const timing = jest.spyOn(Animated, 'timing');
     try {
       await renderApp({ page: 'step-1', userObject: PERSON });
-      const panel = StyleSheet.flatten(
-        screen.getByTestId('slide-menu-panel', { includeHiddenElements: true }).props.style,
-      );
-      expect(panel).toMatchObject({ width: 234, left: -234 });
+      // closed, the panel is not drawn: nothing in it can take focus
+      expect(screen.queryByTestId('slide-menu-panel', { includeHiddenElements: true })).toBeNull();
       const targets = () =>
         timing.mock.calls.slice(-2).map(([, config]) => [config.toValue, config.duration]);
       await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+      const panel = StyleSheet.flatten(screen.getByTestId('slide-menu-panel').props.style);
+      expect(panel).toMatchObject({ width: 234, left: -234 });
       expect(targets()).toEqual([
         [234, 250],
         [0.4, 250],

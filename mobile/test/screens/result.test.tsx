@@ -50,10 +50,10 @@ describe('result lines', () => {
     });
   });
 
-  it('shows two colons in the Bangla section titles and Bangla digits in the scale', () => {
+  it('shows one colon after the Bangla section titles and Bangla digits in the scale', () => {
     const l = lines({ lang: 'bn' });
-    expect(l.recommendationsTitle).toBe('পরামর্শ: :');
-    expect(l.referenceTitle).toBe('ফলাফল এর স্কেল: :'.normalize('NFC'));
+    expect(l.recommendationsTitle).toBe('পরামর্শ :');
+    expect(l.referenceTitle).toBe('ফলাফলের স্কেল :'.normalize('NFC'));
     expect(l.scale[0]!.startsWith(' ০-৪ : ')).toBe(true);
     expect(l.scale[1]!.startsWith(' ৫-৯ : ')).toBe(true);
   });

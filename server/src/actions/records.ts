@@ -4,6 +4,7 @@ import { countAddedBy, insertScreening } from '../db/screenings.ts';
 import { capturedAtOf, recordIdOf } from '../domain/deviceRecord.ts';
 import { say } from '../domain/messages.ts';
 import { dhakaDayRange, iso } from '../time.ts';
+import { capturerOf } from './capturer.ts';
 import { requireEmployee } from './context.ts';
 import { ok } from './envelope.ts';
 import { measure, oneOf, phone, saying } from './fields.ts';
@@ -39,6 +40,7 @@ const screeningForm = z.object({
     .refine((v) => v.length <= 40, saying(say('scoreTitleLong'))),
   captured_at: z.string(),
   record_id: z.string(),
+  captured_by: z.string(),
 });
 
 export const recordActions = {
@@ -48,11 +50,13 @@ export const recordActions = {
     const recordId = recordIdOf(f.record_id);
     const capturedAt = capturedAtOf(f.captured_at, arrival);
     const { person, addedBy } = await resolveSubject(ctx, f.mobile);
+    const capturedBy = await capturerOf(ctx, f.captured_by, person, addedBy);
     // a record sent again (its answer lost on the way) is stored once and answered as stored
     await insertScreening(ctx.db, {
       user_id: person.id,
       mobile: f.mobile,
       added_by: addedBy,
+      captured_by: capturedBy,
       gender: f.gender,
       age: f.age.text,
       height_ft: f.height_ft.text,

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { deleteAuditEventsBefore } from '../db/auditEvents.ts';
 import { deleteCodesCreatedBefore } from '../db/otpCodes.ts';
 import { deleteFailuresBefore } from '../db/otpFailures.ts';
 import { deleteSendsBefore } from '../db/otpSends.ts';
@@ -10,8 +11,11 @@ import { DAY_MS } from './limits.ts';
 
 const PURGE_EVERY_MS = 3_600_000;
 
-/** Drops expired sessions (the app's and the dashboard's), and codes, sends and failed checks older than a day (no limit looks further back). */
-export async function purgeExpired(db: Kysely<Database>, clock: Clock): Promise<void> {
+/**
+ * Drops expired sessions (the app's and the dashboard's), codes, sends and failed checks older than a
+ * day (no limit looks further back), and audit events older than `auditKeepDays`.
+ */
+export async function purgeExpired(db: Kysely<Database>, clock: Clock, auditKeepDays = 400): Promise<void> {
   const now = clock();
   const dayAgo = iso(now - DAY_MS);
   await appSessions.deleteExpiredBy(db, iso(now));
@@ -19,6 +23,7 @@ export async function purgeExpired(db: Kysely<Database>, clock: Clock): Promise<
   await deleteCodesCreatedBefore(db, dayAgo);
   await deleteSendsBefore(db, dayAgo);
   await deleteFailuresBefore(db, dayAgo);
+  await deleteAuditEventsBefore(db, iso(now - auditKeepDays * DAY_MS));
 }
 
 /** Purges every hour while the server runs; returns the function that stops it. */
@@ -26,9 +31,10 @@ export function startPurging(
   db: Kysely<Database>,
   clock: Clock,
   onError: (error: unknown) => void,
+  auditKeepDays = 400,
 ): () => void {
   const timer = setInterval(() => {
-    purgeExpired(db, clock).catch(onError);
+    purgeExpired(db, clock, auditKeepDays).catch(onError);
   }, PURGE_EVERY_MS);
   timer.unref();
   return () => clearInterval(timer);

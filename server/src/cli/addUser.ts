@@ -1,6 +1,7 @@
 import { USER_TYPES } from '@orvanta/protocol';
 import type { Kysely } from 'kysely';
 
+import { operatorActor, recordEvent, userSubject } from '../audit/recordEvent.ts';
 import { normalizePhone, PHONE_MESSAGE } from '../auth/phone.ts';
 import type { AreaLevel } from '../db/dashboardScope.ts';
 import type { Database } from '../db/schema.ts';
@@ -74,6 +75,16 @@ export async function addUser(db: Kysely<Database>, input: AddUserInput, now = D
     return added;
   });
   if (!user) throw new Error(`A user with phone ${phone} already exists.`);
+  await recordEvent(
+    db,
+    {
+      kind: 'user.added',
+      actor: operatorActor('user add'),
+      subject: userSubject(user.id),
+      details: { type: input.type, area },
+    },
+    now,
+  );
   const where = area ? ` (${area.level} ${area.id})` : input.type === 'supervisor' ? ' (whole country)' : '';
   return `Added ${input.type} ${user.id}: ${name}, ${phone}${where}.`;
 }

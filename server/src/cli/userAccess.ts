@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { operatorActor, recordEvent, userSubject } from '../audit/recordEvent.ts';
 import { normalizePhone, PHONE_MESSAGE } from '../auth/phone.ts';
 import { closeCodesOf } from '../db/otpCodes.ts';
 import type { Database } from '../db/schema.ts';
@@ -22,6 +23,9 @@ export async function setUserAccess(
   return db.transaction().execute(async (trx) => {
     const user = await setUserDisabled(trx, phone, input.enabled ? null : iso(now));
     if (!user) throw new Error(`No user has phone ${phone}.`);
+    const command = input.enabled ? 'user enable' : 'user disable';
+    const kind = input.enabled ? 'user.enabled' : 'user.disabled';
+    await recordEvent(trx, { kind, actor: operatorActor(command), subject: userSubject(user.id) }, now);
     if (input.enabled) return `User ${user.id} (${phone}) is switched on again.`;
     const sessions =
       (await appSessions.deleteOfUser(trx, user.id)) + (await dashboardSessions.deleteOfUser(trx, user.id));

@@ -83,7 +83,7 @@ async function rowsOf(
 ): Promise<FollowupRow[]> {
   const rows = await picked
     .innerJoin('users as p', 'p.id', 'screenings.user_id')
-    .leftJoin('users as e', 'e.id', 'screenings.added_by')
+    .leftJoin('users as e', 'e.id', 'screenings.captured_by')
     .leftJoin('upazilas as u', 'u.id', 'screenings.upazila_id')
     .leftJoin('followup_marks as m', (join) =>
       join.on((eb) =>

@@ -45,7 +45,7 @@ export async function workerCounts(
   // from each field worker (few) down the covering indexes of their screenings and registrations
   const screenedQuery = db
     .selectFrom('users as e')
-    .innerJoin('screenings', 'screenings.added_by', 'e.id')
+    .innerJoin('screenings', 'screenings.captured_by', 'e.id')
     .select((eb) => [
       'e.id as worker',
       eb.fn.countAll().as('screened'),

@@ -6,6 +6,8 @@ import { loginLimits } from './migrations/002_login_limits.ts';
 import { certificateRepeats } from './migrations/003_certificate_repeats.ts';
 import { screeningRecordIds } from './migrations/004_screening_record_ids.ts';
 import { dashboard } from './migrations/005_dashboard.ts';
+import { audit } from './migrations/008_audit.ts';
+import { capturedBy } from './migrations/009_captured_by.ts';
 
 /** Numbered migrations; names sort in the order they must run. Never edit one that has shipped. */
 function migrations(db: Db): Record<string, Migration> {
@@ -15,6 +17,8 @@ function migrations(db: Db): Record<string, Migration> {
     '002_login_limits': loginLimits(db.dialect),
     '003_certificate_repeats': certificateRepeats(),
     '005_dashboard': dashboard(db.dialect),
+    '008_audit': audit(db.dialect),
+    '009_captured_by': capturedBy(),
   };
 }
 

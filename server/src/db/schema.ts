@@ -80,7 +80,10 @@ export interface ScreeningTable {
   id: Generated<number>;
   user_id: number;
   mobile: string;
+  /** The employee session that sent it. */
   added_by: number | null;
+  /** The employee who captured it, counted for it; null for a person's own screening. */
+  captured_by: ColumnType<number | null, number | null | undefined, number | null>;
   gender: string;
   age: string;
   height_ft: string;
@@ -178,6 +181,23 @@ export interface CertificateTable {
   answers_digest: string | null;
 }
 
+/** One event of the audit log; rows are only ever added (the database refuses changes). */
+export interface AuditEventTable {
+  id: Generated<number>;
+  at: IsoTime;
+  kind: string;
+  /** The user who acted; null for the operator's command line and the server itself. */
+  actor_user_id: number | null;
+  actor_role: string;
+  /** The operator's login name and command, or the server's own job. */
+  actor_label: string | null;
+  address: string | null;
+  /** What it was about: `user 12`, `screening 345`, a file name. Never a phone number or a name. */
+  subject: string | null;
+  /** JSON: filters, row counts, outcomes. */
+  details: string;
+}
+
 export interface Database {
   divisions: ReferenceTable;
   districts: DistrictTable;
@@ -198,6 +218,7 @@ export interface Database {
   supervisor_areas: SupervisorAreaTable;
   dashboard_sessions: DashboardSessionTable;
   followup_marks: FollowupMarkTable;
+  audit_events: AuditEventTable;
 }
 
 /** Tables of `{id, name, bn_name}` lists without a parent. */

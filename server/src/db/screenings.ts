@@ -25,7 +25,7 @@ export async function latestScreeningOf(db: Queryable, userId: number): Promise<
   );
 }
 
-/** How many screenings an employee added in all, and within [start, end). */
+/** How many screenings an employee captured in all, and within [start, end). */
 export async function countAddedBy(
   db: Queryable,
   employeeId: number,
@@ -46,13 +46,13 @@ export async function countAddedBy(
         )
         .as('today_added'),
     ])
-    .where('added_by', '=', employeeId)
+    .where('captured_by', '=', employeeId)
     .executeTakeFirstOrThrow();
   return { total: Number(row.total_added), within: Number(row.today_added ?? 0) };
 }
 
-/** What the device adds beside the measures: its record id and the capture time. */
-const DEVICE_FIELDS = ['captured_at', 'record_id'] as const;
+/** What the device adds beside the measures: its record id, the capture time and the capturer. */
+const DEVICE_FIELDS = ['captured_at', 'record_id', 'captured_by'] as const;
 
 export type Measure = Exclude<OwnField<'save-user-drc-info'>, 'mobile' | (typeof DEVICE_FIELDS)[number]>;
 

@@ -8,6 +8,10 @@ export async function findUserByPhone(db: Queryable, phone: string): Promise<Use
   return (await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst()) ?? null;
 }
 
+export async function findUserById(db: Queryable, id: number): Promise<User | null> {
+  return (await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
+}
+
 /** Inserts a user; null when the phone already has an account (also under a race). */
 export async function insertUser(db: Queryable, values: Insertable<UserTable>): Promise<User | null> {
   if (await findUserByPhone(db, values.phone)) return null;

@@ -99,6 +99,10 @@ const MESSAGES = {
     bn: 'আপনার সেশন শেষ হয়ে গেছে। আবার লগইন করুন।',
   },
   employeeOnly: { en: 'Only an employee can do this.', bn: 'এটি শুধু একজন কর্মী করতে পারেন।' },
+  capturerNotEmployee: {
+    en: 'captured_by does not name an employee.',
+    bn: 'captured_by কোনো কর্মীর নয়।',
+  },
   ownPhoneOnly: {
     en: 'You can only do this for your own phone number.',
     bn: 'এটি শুধু আপনার নিজের ফোন নম্বরের জন্য করা যায়।',
@@ -194,6 +198,10 @@ const MESSAGES = {
   noteTooLong: {
     en: 'The note is too long (at most {max} characters).',
     bn: 'নোটটি অনেক লম্বা (সর্বোচ্চ {max} অক্ষর)।',
+  },
+  auditNationalOnly: {
+    en: 'The audit log is for national supervisors only.',
+    bn: 'অডিট লগ শুধু জাতীয় পর্যায়ের সুপারভাইজারদের জন্য।',
   },
 
   // transport

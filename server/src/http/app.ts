@@ -4,6 +4,7 @@ import type { Writable } from 'node:stream';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, LogController } from 'fastify';
 
 import type { Services } from '../actions/context.ts';
+import { type BackupSchedule, startBackupSchedule } from '../backup/schedule.ts';
 import { type Config, contentDir } from '../config.ts';
 import { dashboardDir } from '../dashboard/dist.ts';
 import { type ServiceDeps, startServices } from '../startup.ts';
@@ -34,11 +35,16 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const { services, stop } = await startServices(config, deps, (error) =>
     logger.warn({ err: error }, 'purge failed'),
   );
+  const backups = startBackupSchedule(config, logger);
   try {
-    const app = await httpApp(config, services, logger);
-    app.addHook('onClose', stop);
+    const app = await httpApp(config, services, logger, backups);
+    app.addHook('onClose', async () => {
+      await backups?.stop();
+      await stop();
+    });
     return app;
   } catch (error) {
+    await backups?.stop();
     await stop();
     throw error;
   }
@@ -49,6 +55,7 @@ async function httpApp(
   config: Config,
   services: Services,
   logger: FastifyBaseLogger,
+  backups: BackupSchedule | null,
 ): Promise<FastifyInstance> {
   const { trustProxy, limits } = config;
   const app = Fastify({
@@ -84,7 +91,7 @@ async function httpApp(
   await app.register(certificates, { db: services.db });
   await app.register(store, { book: services.content.book });
   await app.register(course);
-  await app.register(health, { db: services.db });
+  await app.register(health, { db: services.db, backups });
   await app.register(dashboard, { services, prefix: DASHBOARD_API });
   if (dashboardFiles) await app.register(dashboardPages, { dir: dashboardFiles });
   return app;

@@ -1,3 +1,4 @@
+import { bnDigits } from './bnDigits.ts';
 import type { Amount, Unit } from './data/dietPlans.ts';
 
 const EN_NUMBER: Record<Amount, string> = {
@@ -31,7 +32,7 @@ const EN_UNIT: Record<Unit, [one: string, many: string]> = {
   cup: ['cup', 'cups'],
   teaspoon: ['teaspoon', 'teaspoons'],
   handful: ['small handful', 'small handfuls'],
-  serving: ['plate', 'plates'],
+  serving: ['bowl', 'bowls'],
 };
 
 const BN_UNIT: Record<Unit, string> = {
@@ -39,14 +40,19 @@ const BN_UNIT: Record<Unit, string> = {
   fishPiece: ' টুকরা (মাঝারি)',
   cup: ' কাপ',
   teaspoon: ' চা-চামচ',
-  handful: ' মুঠো',
-  serving: ' প্লেট',
+  handful: ' ছোট মুঠো',
+  serving: ' বাটি',
 };
 
-/** A household measure in English and Bangla, e.g. "1½ cups" and "দেড় কাপ", "2 pieces" and "২টি". */
-export function formatAmount(amount: Amount, unit: Unit): { en: string; bn: string } {
+/**
+ * A household measure in English and Bangla, e.g. "1½ cups" and "দেড় কাপ", "2 pieces" and "২টি";
+ * with the grams of a unit, their total follows ("¾ cup (110 g)"), to the nearest 5 g.
+ */
+export function formatAmount(amount: Amount, unit: Unit, grams?: number): { en: string; bn: string } {
   const [one, many] = EN_UNIT[unit];
-  const en = `${EN_NUMBER[amount]} ${amount > 1 ? many : one}`;
+  const weight = grams === undefined ? '' : String(Math.round((amount * grams) / 5) * 5);
+  const en = `${EN_NUMBER[amount]} ${amount > 1 ? many : one}${weight === '' ? '' : ` (${weight} g)`}`;
   // The piece suffix joins its number ("২টি", "দেড়টি"); the others stand apart.
-  return { en, bn: `${BN_NUMBER[amount]}${BN_UNIT[unit]}` };
+  const bn = `${BN_NUMBER[amount]}${BN_UNIT[unit]}${weight === '' ? '' : ` (${bnDigits(weight)} গ্রাম)`}`;
+  return { en, bn };
 }

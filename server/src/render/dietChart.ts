@@ -7,6 +7,7 @@ import {
   DIET_PLANS,
   DIET_TEXT as T,
   DIET_TIPS,
+  type Food,
   FOODS,
   MEAL_ORDER,
   MEALS,
@@ -28,12 +29,13 @@ const RIGHT = W - 40;
 const EN_X = 84;
 const BN_X = 520;
 const COLUMN = 405;
-const MEAL_HEAD = 46;
-const ITEM = 37;
-const MEAL_GAP = 14;
-const MEALS_TOP = 196;
+const MEAL_HEAD = 42;
+const ITEM = 31;
+const MEAL_GAP = 8;
+const MEASURES_TOP = 208;
+const MEALS_TOP = 262;
 const OIL = 50;
-const TIP_ROW = 72;
+const TIP_ROW = 60;
 const FOOTER_TOP = H - 66;
 
 const MEAL_COLORS = ['#E08A1E', '#3D9A3A', '#D9A400', '#A0522D', '#2D6CB5', '#5B4B9A'];
@@ -68,8 +70,8 @@ function drawHeader(ctx: Ctx, kcal: number): void {
 }
 
 function drawPortion(ctx: Ctx, portion: Portion, y: number): void {
-  const food = FOODS[portion.food];
-  const amount = formatAmount(portion.amount, food.unit);
+  const food: Food = FOODS[portion.food];
+  const amount = formatAmount(portion.amount, food.unit, food.grams);
   ctx.beginPath();
   ctx.arc(EN_X - 16, y - 9, 5, 0, Math.PI * 2);
   ctx.fillStyle = PALETTE.gold;
@@ -163,8 +165,28 @@ function drawOil(ctx: Ctx, chart: ChartNo, top: number): number {
   return top + OIL;
 }
 
+/** The measures the amounts are in, once per chart, and the plan's own note if it has one. */
+function drawMeasures(ctx: Ctx, chart: ChartNo): void {
+  const note = DIET_PLANS[chart].note;
+  const lines: { text: string; color: string }[] = [T.measures.en, T.measures.bn].map((text) => ({
+    text,
+    color: PALETTE.navy,
+  }));
+  if (note) lines.push({ text: `${note.en} · ${note.bn}`, color: '#B3261E' });
+  lines.forEach((line, i) => {
+    drawLine(ctx, line.text, W / 2, MEASURES_TOP + i * 27, RIGHT - LEFT, i < 2 ? 21 : 20, {
+      color: line.color,
+      align: 'center',
+      weight: 700,
+    });
+  });
+}
+
+const HALF_TIPS = DIET_TIPS.filter((tip) => tip.wide !== true);
+const WIDE_TIPS = DIET_TIPS.filter((tip) => tip.wide === true);
+
 function tipsHeight(): number {
-  return 48 + Math.ceil(DIET_TIPS.length / 2) * TIP_ROW;
+  return 48 + (Math.ceil(HALF_TIPS.length / 2) + WIDE_TIPS.length) * TIP_ROW;
 }
 
 function drawTips(ctx: Ctx, top: number): number {
@@ -179,9 +201,18 @@ function drawTips(ctx: Ctx, top: number): number {
     RIGHT - LEFT,
   );
   const cellWidth = (RIGHT - LEFT - 30) / 2;
-  DIET_TIPS.forEach((tip, i) => {
-    const x = LEFT + (i % 2) * (cellWidth + 30);
-    const y = top + 48 + Math.floor(i / 2) * TIP_ROW;
+  const halfRows = Math.ceil(HALF_TIPS.length / 2);
+  const cells = [
+    ...HALF_TIPS.map((tip, i) => ({
+      tip,
+      x: LEFT + (i % 2) * (cellWidth + 30),
+      row: Math.floor(i / 2),
+      width: cellWidth,
+    })),
+    ...WIDE_TIPS.map((tip, i) => ({ tip, x: LEFT, row: halfRows + i, width: RIGHT - LEFT })),
+  ];
+  cells.forEach(({ tip, x, row, width }) => {
+    const y = top + 48 + row * TIP_ROW;
     ctx.beginPath();
     ctx.moveTo(x + 4, y + 18);
     ctx.lineTo(x + 11, y + 25);
@@ -192,10 +223,10 @@ function drawTips(ctx: Ctx, top: number): number {
     ctx.lineJoin = 'round';
     ctx.stroke();
     for (const [text, dy] of [
-      [tip.en, 24],
-      [tip.bn, 56],
+      [tip.en, 22],
+      [tip.bn, 51],
     ] as const) {
-      const fitted = fitText(ctx, text, { maxWidth: cellWidth - 36, maxLines: 1, size: 22, minSize: 17 });
+      const fitted = fitText(ctx, text, { maxWidth: width - 36, maxLines: 1, size: 22, minSize: 15 });
       drawFitted(ctx, fitted, x + 36, y + dy, { color: PALETTE.ink });
     }
   });
@@ -211,12 +242,15 @@ export async function renderDietChart(chart: ChartNo): Promise<Buffer> {
   ctx.fillStyle = '#FFFFFF';
   ctx.fillRect(0, 0, W, H);
   drawHeader(ctx, DIET_PLANS[chart].kcal);
+  drawMeasures(ctx, chart);
   // Shorter plans spread out over the page rather than leave a hole above the footer.
   const items = MEAL_ORDER.reduce((n, id) => n + DIET_PLANS[chart].meals[id].length, 0);
+  // a plan's note takes a line of its own above the meals
+  const mealsTop = MEALS_TOP + (DIET_PLANS[chart].note ? 27 : 0);
   const natural = MEAL_ORDER.length * (MEAL_HEAD + MEAL_GAP) + items * ITEM + OIL + 6 + tipsHeight();
-  const spare = FOOTER_TOP - 16 - MEALS_TOP - natural;
+  const spare = FOOTER_TOP - 16 - mealsTop - natural;
   const gap = MEAL_GAP + Math.max(0, Math.min(24, spare / (MEAL_ORDER.length + 1)));
-  let y = drawMeals(ctx, chart, MEALS_TOP, gap);
+  let y = drawMeals(ctx, chart, mealsTop, gap);
   y = drawOil(ctx, chart, y);
   y = drawTips(ctx, y + 6 + (gap - MEAL_GAP));
   if (y > FOOTER_TOP) throw new Error(`diet chart ${chart} runs ${y - FOOTER_TOP} px into the footer`);

@@ -140,6 +140,7 @@ function screeningOf(
     user_id: s.userId,
     mobile: s.phone,
     added_by: s.worker,
+    captured_by: s.worker,
     gender: male ? 'male' : 'female',
     age: String(age),
     height_ft: String(feet),

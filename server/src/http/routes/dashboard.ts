@@ -4,6 +4,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../../actions/context.ts';
 import { render, say } from '../../domain/messages.ts';
 import { Refusal } from '../../domain/refusal.ts';
+import dashboardAudit from './dashboardAudit.ts';
 import dashboardFigures from './dashboardFigures.ts';
 import { crossSiteGuard, langOfRequest, NO_SESSION, supervisorGuard } from './dashboardGuard.ts';
 import dashboardSession from './dashboardSession.ts';
@@ -40,6 +41,7 @@ const dashboard: FastifyPluginAsync<{ services: Services }> = async (app, { serv
 
   await app.register(dashboardSession, { services });
   await app.register(dashboardFigures, { services });
+  await app.register(dashboardAudit, { services });
 
   // any other path below is no page of the web app's but a JSON 404, for anyone
   const notFound = async (request: FastifyRequest, reply: FastifyReply) =>

@@ -4,6 +4,7 @@ import type { DashboardReply } from '@orvanta/protocol/dashboard';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Services } from '../../actions/context.ts';
+import { countedExport, recordEvent, userActor } from '../../audit/recordEvent.ts';
 import {
   type CsvLines,
   dailyCsv,
@@ -24,11 +25,27 @@ import { refuse } from '../../domain/refusal.ts';
 import { iso } from '../../time.ts';
 import { langOfRequest, signedOf } from './dashboardGuard.ts';
 
-const sendCsv = (reply: FastifyReply, name: string, filter: DashboardFilter, lines: CsvLines) =>
-  reply
+/** Sends a table as CSV and records the export, with its filters and rows, once it has gone out. */
+function sendCsv(
+  { db, clock }: Services,
+  reply: FastifyReply,
+  name: string,
+  filter: DashboardFilter,
+  lines: CsvLines,
+) {
+  const actor = userActor(signedOf(reply.request).user, reply.request.ip);
+  const audited = countedExport(lines, (rows, complete) =>
+    recordEvent(
+      db,
+      { kind: 'export.csv', actor, details: { table: name, ...filter, rows, complete } },
+      clock(),
+    ),
+  );
+  return reply
     .header('content-type', 'text/csv; charset=utf-8')
     .header('content-disposition', `attachment; filename="${name}-${filter.from}-${filter.to}.csv"`)
-    .send(Readable.from(lines));
+    .send(Readable.from(audited));
+}
 
 /** The upazilas' figures are of one district. */
 function inDistrict(filter: DashboardFilter): DashboardFilter & { district: number } {
@@ -95,6 +112,16 @@ const dashboardFigures: FastifyPluginAsync<{ services: Services }> = async (app,
         marked_at: iso(clock()),
       });
       request.log.info({ by: user.id, screening: screeningId, status: row.status }, 'follow-up marked');
+      await recordEvent(
+        db,
+        {
+          kind: 'followup.marked',
+          actor: userActor(user, request.ip),
+          subject: `screening ${screeningId}`,
+          details: { status: row.status, date: row.date },
+        },
+        clock(),
+      );
       return {
         mark: { status: row.status, date: row.date, note: row.note, by: user.name, at: row.marked_at },
       };
@@ -103,25 +130,31 @@ const dashboardFigures: FastifyPluginAsync<{ services: Services }> = async (app,
 
   app.get('/workers.csv', async (request, reply) => {
     const { scope, filter } = figures(request);
-    return sendCsv(reply, 'workers', filter, workersCsv(await workerCounts(db, scope, filter)));
+    return sendCsv(services, reply, 'workers', filter, workersCsv(await workerCounts(db, scope, filter)));
   });
   app.get('/daily.csv', async (request, reply) => {
     const { scope, filter } = figures(request);
-    return sendCsv(reply, 'daily', filter, dailyCsv(await dailyCounts(db, scope, filter)));
+    return sendCsv(services, reply, 'daily', filter, dailyCsv(await dailyCounts(db, scope, filter)));
   });
   app.get('/districts.csv', async (request, reply) => {
     const { scope, filter, lang } = figures(request);
     const [rows, geography] = await Promise.all([districtCounts(db, scope, filter), geographyIn(db, scope)]);
-    return sendCsv(reply, 'districts', filter, districtsCsv(rows, geography, lang));
+    return sendCsv(services, reply, 'districts', filter, districtsCsv(rows, geography, lang));
   });
   app.get('/upazilas.csv', async (request, reply) => {
     const { scope, filter, lang } = figures(request);
     const rows = await upazilaCounts(db, scope, inDistrict(filter));
-    return sendCsv(reply, 'upazilas', filter, upazilasCsv(rows, lang));
+    return sendCsv(services, reply, 'upazilas', filter, upazilasCsv(rows, lang));
   });
   app.get('/followup.csv', async (request, reply) => {
     const { scope, filter, lang } = figures(request);
-    return sendCsv(reply, 'followup', filter, followupCsv(allFollowupRows(db, scope, filter), lang));
+    return sendCsv(
+      services,
+      reply,
+      'followup',
+      filter,
+      followupCsv(allFollowupRows(db, scope, filter), lang),
+    );
   });
 };
 

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { Services } from '../../actions/context.ts';
+import { recordEvent, userActor } from '../../audit/recordEvent.ts';
 import { normalizePhone } from '../../auth/phone.ts';
 import { dashboardCode, dashboardVerify } from '../../dashboard/login.ts';
 import {
@@ -56,6 +57,7 @@ const dashboardSession: FastifyPluginAsync<{ services: Services }> = async (app,
         caller(request),
       );
       const token = await startDashboardSession(db, clock, user.id);
+      await recordEvent(db, { kind: 'dashboard.login', actor: userActor(user, request.ip) }, clock());
       reply.header('set-cookie', setSessionCookie(token, secure(request)));
       request.log.info({ user: user.id }, 'dashboard login');
       return {
@@ -66,8 +68,9 @@ const dashboardSession: FastifyPluginAsync<{ services: Services }> = async (app,
   );
 
   app.post<{ Reply: DashboardReply<'logout'> }>('/logout', async (request, reply) => {
-    const { token } = signedOf(request);
+    const { user, token } = signedOf(request);
     await endDashboardSession(db, token);
+    await recordEvent(db, { kind: 'dashboard.logout', actor: userActor(user, request.ip) }, clock());
     reply.header('set-cookie', setSessionCookie(null, secure(request)));
     return {};
   });

@@ -5,24 +5,28 @@ export interface Food {
   en: string;
   bn: string;
   unit: Unit;
-  /** Approximate energy of one unit, for checking that a plan adds up. */
-  kcal: number;
+  /** Grams of one unit, printed beside the amount for the foods whose measure varies most. */
+  grams?: number;
 }
 
+/**
+ * The foods, each in a household measure defined once on the chart (1 cup = 240 ml). The energy of
+ * a unit is not kept here: the tests take it from the food composition table and the measure weights.
+ */
 export const FOODS = {
-  ruti: { en: 'Ruti (atta)', bn: 'রুটি (আটা)', unit: 'piece', kcal: 90 },
-  rice: { en: 'Rice (cooked)', bn: 'ভাত', unit: 'cup', kcal: 200 },
-  vegetables: { en: 'Vegetables / shak', bn: 'শাক-সবজি', unit: 'cup', kcal: 35 },
-  egg: { en: 'Egg (boiled)', bn: 'ডিম (সেদ্ধ)', unit: 'piece', kcal: 75 },
-  fish: { en: 'Fish curry', bn: 'মাছের তরকারি', unit: 'fishPiece', kcal: 70 },
-  fishOrChicken: { en: 'Fish or chicken', bn: 'মাছ বা মুরগি', unit: 'fishPiece', kcal: 80 },
-  dal: { en: 'Dal (masoor)', bn: 'ডাল (মসুর)', unit: 'cup', kcal: 120 },
-  salad: { en: 'Salad: cucumber, tomato', bn: 'সালাদ: শসা, টমেটো', unit: 'serving', kcal: 15 },
-  fruit: { en: 'Fruit (guava, apple, orange)', bn: 'ফল (পেয়ারা, আপেল, কমলা)', unit: 'piece', kcal: 60 },
-  muri: { en: 'Muri (puffed rice)', bn: 'মুড়ি', unit: 'cup', kcal: 55 },
-  peanuts: { en: 'Peanuts (roasted)', bn: 'চিনাবাদাম (ভাজা)', unit: 'handful', kcal: 80 },
-  milk: { en: 'Milk (low fat)', bn: 'দুধ (কম চর্বি)', unit: 'cup', kcal: 90 },
-  oil: { en: 'Cooking oil, whole day', bn: 'সারাদিনের রান্নার তেল', unit: 'teaspoon', kcal: 45 },
+  ruti: { en: 'Ruti (30 g atta)', bn: 'রুটি (৩০ গ্রাম আটা)', unit: 'piece', grams: 40 },
+  rice: { en: 'Rice (cooked)', bn: 'ভাত', unit: 'cup', grams: 150 },
+  vegetables: { en: 'Vegetables / shak, no potato', bn: 'শাক-সবজি (আলু ছাড়া)', unit: 'cup' },
+  egg: { en: 'Egg (boiled)', bn: 'ডিম (সেদ্ধ)', unit: 'piece' },
+  fish: { en: 'Fish curry', bn: 'মাছের তরকারি', unit: 'fishPiece', grams: 60 },
+  fishOrChicken: { en: 'Fish or chicken', bn: 'মাছ বা মুরগি', unit: 'fishPiece', grams: 60 },
+  dal: { en: 'Dal (masoor)', bn: 'ডাল (মসুর)', unit: 'cup' },
+  salad: { en: 'Salad: cucumber, tomato', bn: 'সালাদ: শসা, টমেটো', unit: 'serving' },
+  fruit: { en: 'Fruit (guava, amra, orange)', bn: 'ফল (পেয়ারা, আমড়া, কমলা)', unit: 'piece' },
+  muri: { en: 'Muri (puffed rice)', bn: 'মুড়ি', unit: 'cup' },
+  peanuts: { en: 'Peanuts (dry-roasted)', bn: 'চিনাবাদাম (তেল ছাড়া ভাজা)', unit: 'handful' },
+  milk: { en: 'Skim milk or plain yoghurt', bn: 'ননী তোলা দুধ বা টক দই', unit: 'cup' },
+  oil: { en: 'Cooking oil, per person a day', bn: 'জনপ্রতি দিনের রান্নার তেল', unit: 'teaspoon' },
 } as const satisfies Record<string, Food>;
 
 export type FoodId = keyof typeof FOODS;
@@ -46,7 +50,7 @@ export interface Meal {
 
 export const MEALS: Record<MealId, Meal> = {
   breakfast: { en: 'Breakfast', bn: 'সকালের নাশতা', timeEn: '7–8 am', timeBn: 'সকাল ৭–৮টা' },
-  midMorning: { en: 'Mid-morning', bn: 'মধ্য-সকাল', timeEn: '10–11 am', timeBn: 'সকাল ১০–১১টা' },
+  midMorning: { en: 'Mid-morning', bn: 'সকাল ১০টার নাশতা', timeEn: '10–11 am', timeBn: 'সকাল ১০–১১টা' },
   lunch: { en: 'Lunch', bn: 'দুপুরের খাবার', timeEn: '1–2 pm', timeBn: 'দুপুর ১–২টা' },
   afternoon: { en: 'Afternoon snack', bn: 'বিকেলের নাশতা', timeEn: '4–5 pm', timeBn: 'বিকেল ৪–৫টা' },
   dinner: { en: 'Dinner', bn: 'রাতের খাবার', timeEn: '8–9 pm', timeBn: 'রাত ৮–৯টা' },
@@ -66,6 +70,8 @@ export type ChartNo = 1 | 2 | 3 | 4 | 5 | 6;
 
 export interface DietPlan {
   kcal: number;
+  /** A word printed under the plan's energy, when the plan needs one. */
+  note?: Tip;
   meals: Record<MealId, Portion[]>;
   /** Cooking oil for the whole day, in teaspoons. */
   oil: Amount;
@@ -81,11 +87,15 @@ const p = (food: FoodId, amount: Amount): Portion => ({ food, amount });
 export const DIET_PLANS: Record<ChartNo, DietPlan> = {
   1: {
     kcal: 1000,
+    note: {
+      en: 'Under 1200 kcal: best followed with a health worker.',
+      bn: '১২০০ কিলোক্যালরির কম: স্বাস্থ্যকর্মীর সাথে থেকে মেনে চলুন।',
+    },
     oil: 3,
     meals: {
-      breakfast: [p('ruti', 2), p('vegetables', 1)],
+      breakfast: [p('ruti', 2), p('dal', 0.5)],
       midMorning: [p('fruit', 1)],
-      lunch: [p('rice', 0.75), p('fish', 1), p('dal', 0.5), p('vegetables', 1), p('salad', 1)],
+      lunch: [p('rice', 0.5), p('fish', 1), p('dal', 0.5), p('vegetables', 1), p('salad', 1)],
       afternoon: [p('muri', 1)],
       dinner: [p('ruti', 1), p('vegetables', 1), p('fishOrChicken', 1)],
       bedtime: [p('milk', 0.5)],
@@ -156,20 +166,36 @@ export const DIET_PLANS: Record<ChartNo, DietPlan> = {
 export interface Tip {
   en: string;
   bn: string;
+  /** Drawn across the whole width, not in a half. */
+  wide?: boolean;
 }
 
 export const DIET_TIPS: readonly Tip[] = [
-  { en: 'No sugar in tea; no sweets or soft drinks.', bn: 'চায়ে চিনি নয়; মিষ্টি ও কোমল পানীয় নয়।' },
+  { en: 'No sugar in tea, milk or yoghurt; no sweets.', bn: 'চা, দুধ, দইয়ে চিনি নয়; মিষ্টি নয়।' },
   { en: 'Rice only as much as shown.', bn: 'ভাত মেপে খান, যতটুকু লেখা আছে।' },
   { en: 'Little oil; no fried or fast food.', bn: 'তেল কম; ভাজাপোড়া ও ফাস্ট ফুড নয়।' },
   { en: 'Drink 8–10 glasses of water a day.', bn: 'দিনে ৮–১০ গ্লাস পানি পান করুন।' },
   { en: 'Eat on time; never skip a meal.', bn: 'সময়মতো খান; কোনো বেলা বাদ দেবেন না।' },
   { en: 'Swap: 1 ruti = ½ cup rice.', bn: 'বদল: ১টি রুটি = আধা কাপ ভাত।' },
+  {
+    en: 'Salt: none extra at the table; little pickle, chanachur, dried fish; under 5 g a day.',
+    bn: 'লবণ: পাতে বাড়তি লবণ নয়; আচার, চানাচুর, শুঁটকি কম; দিনে ৫ গ্রামের কম।',
+    wide: true,
+  },
+  {
+    en: 'Fruit: deshi guava, amra, jambura, boroi, amloki, kalojam, apple, orange; little mango, jackfruit, lychee, dates.',
+    bn: 'ফল: দেশি পেয়ারা, আমড়া, জাম্বুরা, বরই, আমলকী, কালোজাম, আপেল, কমলা; আম, কাঁঠাল, লিচু, খেজুর অল্প।',
+    wide: true,
+  },
 ];
 
 export const DIET_TEXT = {
   title: { en: 'Daily Diet Plan', bn: 'দৈনিক খাদ্য তালিকা' },
   tips: { en: 'Good habits', bn: 'ভালো অভ্যাস' },
+  measures: {
+    en: '1 cup = 240 ml, rice ≈ 150 g; 1 teaspoon = 5 ml; ruti: 30 g atta',
+    bn: '১ কাপ = ২৪০ মি.লি., ভাত ≈ ১৫০ গ্রাম; ১ চা-চামচ = ৫ মি.লি.; রুটি: ৩০ গ্রাম আটা',
+  },
   notice: {
     en: 'A general guide: follow your doctor’s or dietitian’s advice.',
     bn: 'এটি সাধারণ নির্দেশিকা: চিকিৎসক বা পুষ্টিবিদের পরামর্শ মেনে চলুন।',

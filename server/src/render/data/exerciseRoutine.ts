@@ -61,7 +61,10 @@ export const EXERCISE_TIPS: readonly { en: string; bn: string }[] = [
   { en: 'Brisk: you can talk but not sing.', bn: 'দ্রুত মানে: কথা বলা যায়, গান নয়।' },
   { en: 'Strength: 2–3 sets of 10–12.', bn: 'শক্তির ব্যায়াম: ১০–১২ বার, ২–৩ সেট।' },
   { en: 'Chest pain or dizziness? Stop and rest.', bn: 'বুকে ব্যথা বা মাথা ঘোরালে থামুন।' },
-  { en: 'Diabetes medicine? Carry a sweet snack.', bn: 'ডায়াবেটিসের ওষুধ খেলে সাথে মিষ্টি রাখুন।' },
+  {
+    en: 'On diabetes medicine? Carry a sweet for low blood sugar only.',
+    bn: 'ডায়াবেটিসের ওষুধ খেলে সাথে মিষ্টি রাখুন, শুধু সুগার কমে গেলে খেতে।',
+  },
   { en: 'Heart disease? Ask your doctor first.', bn: 'হৃদরোগ থাকলে আগে চিকিৎসককে জিজ্ঞেস করুন।' },
 ];
 
