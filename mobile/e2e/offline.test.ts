@@ -43,13 +43,14 @@ describe('a village line in Chromium', { skip: skip ?? false }, () => {
 
   before(async () => {
     // the app talks to the server through a line the journeys can cut
-    const [linePort, serverPort] = [await freePort(17500, 17549), await freePort(17550, 17599)];
-    line = await startLine(linePort, serverPort);
+    line = await startLine(await freePort(17500, 17524));
     base = line.url;
     const apiToken = `e2e-${randomBytes(8).toString('hex')}`;
     [web, chromium] = await Promise.all([buildWeb({ contentBaseUrl: base, apiToken }), launchChromium()]);
+    // looked for just before it is taken: the other journeys look for theirs meanwhile
+    line.serverPort = await freePort(17525, 17549);
     server = await startServer({
-      port: serverPort,
+      port: line.serverPort,
       webDir: web.dir,
       people: Object.values(PEOPLE),
       env: { API_TOKEN: apiToken, PUBLIC_BASE_URL: base.replace(/\/$/, '') },

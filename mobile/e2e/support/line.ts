@@ -12,18 +12,21 @@ export interface Line {
   apiDown: boolean;
   /** Screening records that arrived at the relay while the API was down. */
   droppedRecords: number;
+  /** Where the server listens; set once it does. */
+  serverPort: number;
   close(): Promise<void>;
 }
 
 const RECORD = /name="action"\r\n\r\nsave-user-drc-info/;
 
-/** A relay on `port` (127.0.0.1) to the server on `serverPort`. */
-export async function startLine(port: number, serverPort: number): Promise<Line> {
+/** A relay on `port` (127.0.0.1) to the server on `line.serverPort`. */
+export async function startLine(port: number): Promise<Line> {
   const sockets = new Set<Socket>();
   const line: Line = {
     url: `http://127.0.0.1:${port}/`,
     apiDown: false,
     droppedRecords: 0,
+    serverPort: 0,
     close: () => closeServer(server, sockets),
   };
   const server: Server = createServer((incoming, outgoing) => {
@@ -40,7 +43,7 @@ export async function startLine(port: number, serverPort: number): Promise<Line>
       const relayed = forward(
         {
           host: '127.0.0.1',
-          port: serverPort,
+          port: line.serverPort,
           method: incoming.method,
           path: incoming.url,
           headers: incoming.headers,
