@@ -1,4 +1,5 @@
 import type { AppState } from '../src/core/AppState.ts';
+import { MemoryStorage } from './doubles/device.ts';
 import { EMPLOYEE, FILLED_FORM, loggedIn, PERSON } from './doubles/fixtures.ts';
 import { type Harness, makeApp } from './doubles/makeApp.ts';
 import { type Answer, envelope, hang } from './doubles/recordingHttp.ts';
@@ -491,5 +492,45 @@ describe('_registrationAction', () => {
       pages.push(h.app.state.page);
     }
     expect(pages).toEqual(['employee-panel', 'employee-panel']);
+  });
+});
+
+describe('the device key', () => {
+  const logIn = async (h: Harness, key?: string) => {
+    h.http
+      .on('user-login', envelope(200, 'sent', { otp_token: 'tok-1' }))
+      .on(
+        'verify-otp',
+        envelope(200, 'ok', { user_details: PERSON, session: 'S1', ...(key ? { device_key: key } : {}) }),
+      );
+    h.type({ phone: '01711000001' });
+    h.app._loginUser();
+    await h.flush();
+    const sent = h.http.last('user-login').value('device_key');
+    h.type({ otpbox: '1234' });
+    h.app._verifyOTP();
+    await h.flush();
+    return sent;
+  };
+
+  it('keeps the key of the last successful login on the device and sends it with the next login, also after a restart', async () => {
+    const storage = new MemoryStorage();
+    const h = makeApp({}, { storage });
+    expect(await logIn(h, 'K1')).toBe('');
+    expect(await logIn(h, 'K2')).toBe('K1');
+    h.app._logoutAction();
+    await h.flush();
+    // a login whose reply brings no key keeps the one there is
+    expect(await logIn(makeApp({}, { storage }))).toBe('K2');
+    expect(await logIn(makeApp({}, { storage }))).toBe('K2');
+  });
+
+  it('logs in without a key when the store cannot be read', async () => {
+    const storage = new MemoryStorage();
+    storage.items.set('device-key', 'K1');
+    storage.down = true;
+    const h = makeApp({}, { storage });
+    expect(await logIn(h)).toBe('');
+    expect(h.app.state.page).toBe('step-1');
   });
 });

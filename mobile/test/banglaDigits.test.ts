@@ -91,9 +91,10 @@ describe('entries typed in Bangla digits', () => {
       'otp',
       '1681',
     ],
-  ])('%s goes in ASCII digits', (_, act, action, field, sent) => {
+  ])('%s goes in ASCII digits', async (_, act, action, field, sent) => {
     const h = makeApp();
     act(h);
+    await h.flush();
     expect(h.http.last(action).value(field)).toBe(sent);
   });
 });

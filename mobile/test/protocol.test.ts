@@ -17,9 +17,10 @@ describe('wire catalogue', () => {
   });
 
   it('leaves the language out of a form built without one, as older clients sent', () => {
-    expect(buildForm('logout', 'T', {})).toEqual([
+    expect(buildForm('logout', 'T', { everywhere: '' })).toEqual([
       ['api_token', 'T'],
       ['action', 'logout'],
+      ['everywhere', ''],
     ]);
   });
 

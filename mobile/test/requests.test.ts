@@ -29,13 +29,19 @@ const CASES: Case[] = [
     'user-login',
     (h) => (h.type({ phone: '01711000001' }), h.app._loginUser()),
     'user-login',
-    [['phone', '01711000001']],
+    [
+      ['phone', '01711000001'],
+      ['device_key', ''],
+    ],
   ],
   [
     'user-login with an erased phone sends the empty text',
     (h) => (h.type({ phone: '' }), h.app._loginUser()),
     'user-login',
-    [['phone', '']],
+    [
+      ['phone', ''],
+      ['device_key', ''],
+    ],
   ],
   [
     'verify-otp',
@@ -184,7 +190,7 @@ const CASES: Case[] = [
     'get-employee-added-record-info',
     [['created_by', '7']],
   ],
-  ['logout', (h) => (loggedIn(h, PERSON), h.app._logoutAction()), 'logout', []],
+  ['logout', (h) => (loggedIn(h, PERSON), h.app._logoutAction()), 'logout', [['everywhere', '']]],
 ];
 
 describe('the form of every action', () => {
@@ -201,8 +207,9 @@ describe('the form of every action', () => {
     const own = request.fields.filter(([name]) => !['api_token', 'action', 'lang'].includes(name));
     expect(own).toEqual(values);
     expect([request.value('api_token'), request.value('action')]).toEqual([TOKEN, action]);
-    // lang is last, but for the record's id behind it
-    expect(request.fields.filter(([name]) => name !== 'record_id').at(-1)).toEqual(['lang', 'en']);
+    // lang is last, but for the fields added after it (optional, so that older servers need none)
+    const added = ['record_id', 'device_key', 'everywhere'];
+    expect(request.fields.filter(([name]) => !added.includes(name)).at(-1)).toEqual(['lang', 'en']);
     expect(request.url).toBe('https://content.test/orv/api.php');
     expect(request.timeoutMs).toBe(30_000);
   });
@@ -215,9 +222,13 @@ describe('the language', () => {
     h.app._switchLang('bn');
     h.type({ phone: '০১৭১১০০০০০১' });
     h.app._loginUser();
+    // the login leaves once the device key is read from the store
+    await h.flush();
     h.app._switchLang('en');
     h.app._getVideoDetails();
-    expect(h.http.sent.map((r) => [r.action, r.fields.at(-1)])).toEqual([
+    const lang = (fields: readonly (readonly [string, string])[]) =>
+      fields.filter(([name]) => name !== 'device_key').at(-1);
+    expect(h.http.sent.map((r) => [r.action, lang(r.fields)])).toEqual([
       ['get-all-division-list', ['lang', 'en']],
       ['user-login', ['lang', 'bn']],
       ['get-video-info', ['lang', 'en']],

@@ -96,10 +96,12 @@ export const ACTIONS = {
     ],
     reply: 'ignored',
   },
-  'user-login': { fields: ['phone', API_TOKEN, ACTION, LANG], reply: 'envelope' },
+  // device_key: the key from the device's last successful login, if it has one
+  'user-login': { fields: ['phone', API_TOKEN, ACTION, LANG, 'device_key'], reply: 'envelope' },
   'existing-user-login': { fields: ['phone', API_TOKEN, ACTION, LANG], reply: 'envelope' },
   'verify-otp': { fields: ['otp_token', 'otp', API_TOKEN, ACTION, LANG], reply: 'envelope' },
-  logout: { fields: [API_TOKEN, ACTION, LANG], reply: 'envelope' },
+  // everywhere: "1" ends every session and device key of the user, not only this session
+  logout: { fields: [API_TOKEN, ACTION, LANG, 'everywhere'], reply: 'envelope' },
   'get-all-division-list': { fields: [API_TOKEN, ACTION, LANG], reply: 'array' },
   'get-all-district-list': { fields: [API_TOKEN, 'division_id', ACTION, LANG], reply: 'array' },
   'get-all-upazila-list': { fields: [API_TOKEN, 'district_id', ACTION, LANG], reply: 'array' },
@@ -147,6 +149,8 @@ const OWN_OPTIONAL: Partial<Record<ActionName, readonly string[]>> = {
   ],
   'get-employee-added-record-info': ['created_by'],
   'save-user-drc-info': ['captured_at', 'record_id', 'captured_by'],
+  'user-login': ['device_key'],
+  logout: ['everywhere'],
 };
 
 export const ACTION_NAMES = Object.keys(ACTIONS) as ActionName[];

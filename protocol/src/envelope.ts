@@ -51,6 +51,8 @@ export interface SessionData {
   user_details: UserDetails;
   session?: string;
   otp_token?: string | null;
+  /** The key this device sends with its next `user-login`; it ends the one it logged in with. */
+  device_key?: string;
 }
 
 export interface CertificateData {

@@ -142,10 +142,13 @@ function sessionData(data: JsonObject): SessionData | null {
   if (user === null) return null;
   const session = typeof data.session === 'string' && data.session !== '' ? data.session : undefined;
   const token = otpTokenData(data)?.otp_token;
+  const deviceKey =
+    typeof data.device_key === 'string' && data.device_key !== '' ? data.device_key : undefined;
   return {
     user_details: user,
     ...(session === undefined ? {} : { session }),
     ...(token === undefined ? {} : { otp_token: token }),
+    ...(deviceKey === undefined ? {} : { device_key: deviceKey }),
   };
 }
 

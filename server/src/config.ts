@@ -2,6 +2,8 @@ import { existsSync, statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
+import ipaddr from 'ipaddr.js';
+
 import { SERVER_ROOT } from './serverRoot.ts';
 
 /** The server's own folder, so that defaults do not depend on the working directory. */
@@ -50,8 +52,12 @@ export interface Config {
   };
   /** New certificates a person may get per day (repeats of one already drawn do not count). */
   certificatesPerDay: number;
+  /** New certificates issued under one session per day. */
+  certificatesPerSessionDay: number;
   /** Worker threads that draw certificates. */
   certificateWorkers: number;
+  /** Megabytes of drawn certificates kept on disk (0: none). */
+  certificateCacheMb: number;
   /** Days the audit log keeps its events (at least a year). */
   auditKeepDays: number;
   /** Backups that `serve` makes on its own: off while `everyHours` is null. */
@@ -70,17 +76,39 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 /** The values of NODE_ENV that the server knows; unset is development. */
 export const NODE_ENVS = ['development', 'production', 'test'] as const;
 
-/** Names that proxy-addr accepts for whole address ranges. */
-const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+/** Names that proxy-addr accepts for whole address ranges, and the widest range each stands for. */
+const PROXY_RANGE_NAMES: Record<string, string> = {
+  loopback: '127.0.0.0/8',
+  linklocal: 'fe80::/10',
+  uniquelocal: 'fc00::/7',
+};
 
-function isProxyAddress(entry: string): boolean {
-  if (PROXY_RANGE_NAMES.has(entry)) return true;
+/** The narrowest prefix a trusted range may have: wider ones hold clients that could write their own address. */
+const WIDEST_PREFIX = { ipv4: 8, ipv6: 32 } as const;
+
+/** An entry of TRUST_PROXY as an address family and prefix length, or null when it reads as neither. */
+function proxyRange(entry: string): { family: 'ipv4' | 'ipv6'; prefix: number } | null {
+  const named = PROXY_RANGE_NAMES[entry];
+  if (named !== undefined) return proxyRange(named);
   const [address = '', prefix, ...rest] = entry.split('/');
-  const family = isIP(address);
-  if (family === 0 || rest.length > 0) return false;
-  if (prefix === undefined) return true;
-  if (isIP(prefix) === 4) return family === 4; // a dotted netmask
-  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+  if (!ipaddr.isValid(address) || isIP(address) === 0 || rest.length > 0) return null;
+  const ip = ipaddr.parse(address);
+  const bits = ip.kind() === 'ipv4' ? 32 : 128;
+  let length = bits;
+  if (prefix !== undefined) {
+    if (isIP(prefix) === 4) {
+      // a dotted netmask
+      if (ip.kind() !== 'ipv4') return null;
+      const mask = ipaddr.IPv4.parse(prefix).prefixLengthFromSubnetMask();
+      if (mask === null) return null;
+      length = mask;
+    } else if (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits) length = Number(prefix);
+    else return null;
+  }
+  // an IPv4-mapped range (::ffff:a.b.c.d/n) covers IPv4 addresses
+  if (ip.kind() === 'ipv6' && (ip as ipaddr.IPv6).isIPv4MappedAddress())
+    return { family: 'ipv4', prefix: Math.max(0, length - 96) };
+  return { family: ip.kind(), prefix: length };
 }
 
 /**
@@ -95,7 +123,7 @@ function parseTrustProxy(raw: string | undefined, problems: string[]): Config['t
     return Number(text) === 0 ? false : Math.min(Number(text), 100);
   }
   const entries = text.split(',').map((entry) => entry.trim());
-  const wrong = entries.filter((entry) => !isProxyAddress(entry));
+  const wrong = entries.filter((entry) => proxyRange(entry) === null);
   if (wrong.length > 0) {
     problems.push(
       `TRUST_PROXY must be a hop count (e.g. 1 for one proxy in front) or a comma-separated list of ` +
@@ -103,6 +131,17 @@ function parseTrustProxy(raw: string | undefined, problems: string[]): Config['t
         (/^(true|yes|on|all)$/i.test(text)
           ? ' (trusting every hop would let a client choose its own address)'
           : ''),
+    );
+    return false;
+  }
+  const wide = entries.find((entry) => {
+    const range = proxyRange(entry)!;
+    return range.prefix < WIDEST_PREFIX[range.family];
+  });
+  if (wide !== undefined) {
+    problems.push(
+      `TRUST_PROXY range "${wide}" is too wide: at most a /${WIDEST_PREFIX.ipv4} for IPv4 and a ` +
+        `/${WIDEST_PREFIX.ipv6} for IPv6, since every client inside a trusted range could choose its own address`,
     );
     return false;
   }
@@ -155,6 +194,37 @@ function parseDatabase(raw: string | undefined, dataDir: string, problems: strin
   }
   problems.push('DATABASE_URL must be unset, sqlite:<path> or postgres://…');
   return { kind: 'sqlite', path: join(dataDir, 'orvanta.sqlite') };
+}
+
+/** Length a production token or key must have at least. */
+const SECRET_MIN_LENGTH = 32;
+
+function checkSecrets(
+  secrets: { apiToken: string; otpHmacKey: string },
+  production: boolean,
+  problems: string[],
+): void {
+  const { apiToken, otpHmacKey } = secrets;
+  if (apiToken === '') problems.push('API_TOKEN is required in production');
+  else if (production && apiToken === DEV_API_TOKEN)
+    problems.push('API_TOKEN must not be the development token in production');
+  if (otpHmacKey === '') problems.push('OTP_HMAC_KEY is required in production');
+  else if (otpHmacKey.length < 16) problems.push('OTP_HMAC_KEY must be at least 16 characters long');
+  else if (production && otpHmacKey === DEV_OTP_HMAC_KEY)
+    problems.push('OTP_HMAC_KEY must not be the development key in production');
+  if (!production) return;
+  for (const [name, value] of [
+    ['API_TOKEN', apiToken],
+    ['OTP_HMAC_KEY', otpHmacKey],
+  ] as const) {
+    if (value === '') continue;
+    if (value.length < SECRET_MIN_LENGTH)
+      problems.push(`${name} must be at least ${SECRET_MIN_LENGTH} characters long in production`);
+    else if (new Set(value).size === 1) problems.push(`${name} must not be one character repeated`);
+  }
+  // the token is in every copy of the app: a key equal to it would be no secret
+  if (apiToken !== '' && apiToken === otpHmacKey)
+    problems.push('OTP_HMAC_KEY must differ from API_TOKEN (every copy of the app carries the token)');
 }
 
 function withPoolSize(setting: DatabaseSetting, poolSize: number): DatabaseSetting {
@@ -232,15 +302,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = resolve(env.DATA_DIR || join(SERVER_ROOT, 'data'));
 
   const apiToken = env.API_TOKEN ?? (production ? '' : DEV_API_TOKEN);
-  if (apiToken === '') problems.push('API_TOKEN is required in production');
-  else if (production && apiToken === DEV_API_TOKEN)
-    problems.push('API_TOKEN must not be the development token in production');
-
   const otpHmacKey = env.OTP_HMAC_KEY ?? (production ? '' : DEV_OTP_HMAC_KEY);
-  if (otpHmacKey === '') problems.push('OTP_HMAC_KEY is required in production');
-  else if (otpHmacKey.length < 16) problems.push('OTP_HMAC_KEY must be at least 16 characters long');
-  else if (production && otpHmacKey === DEV_OTP_HMAC_KEY)
-    problems.push('OTP_HMAC_KEY must not be the development key in production');
+  checkSecrets({ apiToken, otpHmacKey }, production, problems);
+  if (!production && nodeEnv !== 'development' && env.SMS_GATEWAY === 'http') {
+    for (const [name, value, dev] of [
+      ['API_TOKEN', apiToken, DEV_API_TOKEN],
+      ['OTP_HMAC_KEY', otpHmacKey, DEV_OTP_HMAC_KEY],
+    ] as const) {
+      if (value === dev)
+        problems.push(
+          `${name} is the development one while SMS_GATEWAY=http sends real messages; ` +
+            `set your own, or NODE_ENV=development to say that this is a development server`,
+        );
+    }
+  }
 
   const displayHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
@@ -281,7 +356,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: parseTrustProxy(env.TRUST_PROXY, problems),
     limits: parseLimits(env, problems),
     certificatesPerDay: wholeNumber(env, 'CERTIFICATES_PER_DAY', 5, 1, 1000, problems),
+    certificatesPerSessionDay: wholeNumber(env, 'CERTIFICATES_PER_SESSION_DAY', 60, 1, 100_000, problems),
     certificateWorkers: wholeNumber(env, 'CERTIFICATE_WORKERS', 2, 1, 64, problems),
+    certificateCacheMb: wholeNumber(env, 'CERTIFICATE_CACHE_MB', 256, 0, 1_000_000, problems),
     auditKeepDays: wholeNumber(env, 'AUDIT_KEEP_DAYS', 400, 366, 36_500, problems),
     backup: parseBackup(env, problems),
   };
@@ -291,3 +368,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
 
 /** Where the drawn pictures live: `content/` under the data folder. */
 export const contentDir = (config: Config) => join(config.dataDir, 'content');
+
+/** Where drawn certificates are kept (within `CERTIFICATE_CACHE_MB`): `certificates/` under the data folder. */
+export const certificateCacheDir = (config: Config) => join(config.dataDir, 'certificates');

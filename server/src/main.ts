@@ -8,7 +8,7 @@ import { confirmAtTerminal } from './cli/confirm.ts';
 import { exportScreenings } from './cli/exportScreenings.ts';
 import { forgetUser } from './cli/forgetUser.ts';
 import { setUserAccess } from './cli/userAccess.ts';
-import { ConfigError, contentDir, loadConfig } from './config.ts';
+import { certificateCacheDir, ConfigError, contentDir, loadConfig } from './config.ts';
 import { openDb } from './db/kysely.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { seedReference } from './seed/reference.ts';
@@ -143,6 +143,7 @@ async function main(argv: string[]): Promise<void> {
           phone: values.phone,
           confirm: values.yes ? async () => true : confirmAtTerminal,
           actor: operatorActor('user forget'),
+          certificateCacheDir: certificateCacheDir(loadConfig()),
         };
         console.error(await withDb((db) => forgetUser(db, input)));
         return;

@@ -1,9 +1,11 @@
 import type { Services } from './actions/context.ts';
 import { startPurging } from './auth/housekeeping.ts';
-import type { Config } from './config.ts';
+import { certificateCacheDir, type Config } from './config.ts';
 import { type Db, openDb } from './db/kysely.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { CertificateInput } from './render/certificate.ts';
+import { certificateCache } from './render/certificateCache.ts';
+import { certificatePictures } from './render/certificatePicture.ts';
 import { certificatePool } from './render/certificatePool.ts';
 import { loadContent } from './seed/content.ts';
 import { seedReference } from './seed/reference.ts';
@@ -18,6 +20,8 @@ export interface ServiceDeps {
   clock?: Clock;
   sms?: SmsGateway;
   renderCertificate?: (input: CertificateInput) => Promise<Buffer>;
+  /** Told when a certificate drawn again is not the bytes first drawn. */
+  onCertificateMismatch?: (id: string) => void;
 }
 
 export interface RunningServices {
@@ -43,13 +47,19 @@ export async function startServices(
     const clock = deps.clock ?? systemClock;
     // its threads start with the first certificate drawn
     const pool = certificatePool(config.certificateWorkers);
+    const renderCertificate = deps.renderCertificate ?? ((input) => pool.render(input));
     const services: Services = {
       db: db.kysely,
       config,
       clock,
       sms: deps.sms ?? createGateway(config.sms),
       content: loadContent(config.contentFile),
-      renderCertificate: deps.renderCertificate ?? ((input) => pool.render(input)),
+      renderCertificate,
+      certificatePictures: certificatePictures({
+        cache: certificateCache(certificateCacheDir(config), config.certificateCacheMb * 1024 * 1024),
+        render: renderCertificate,
+        onMismatch: (id) => deps.onCertificateMismatch?.(id),
+      }),
     };
     const stopPurging = startPurging(db.kysely, clock, onPurgeError, config.auditKeepDays);
     return {

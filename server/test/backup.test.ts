@@ -265,10 +265,8 @@ describe('restore brings a copy to this version', () => {
     const dir = scratchDir();
     const source = join(dir, 'old.sqlite');
     const db = openDb({ kind: 'sqlite', path: source });
-    await migrateToLatest(db);
     // the schema as it was before the audit log
-    await sql`drop table audit_events`.execute(db.kysely);
-    await sql`delete from kysely_migration where name = '008_audit'`.execute(db.kysely);
+    await migrateToLatest(db, '008_audit');
     await db.close();
     const old = join(dir, 'old.sqlite.gz');
     await backupSqlite(source, old);

@@ -61,7 +61,7 @@ for (const backend of backends()) {
         assert.equal(reply.body.msg, 'Your certificate is ready.');
         assert.equal(reply.body.data.certificate.tested, 1);
         const image: string = reply.body.data.certificate.image;
-        assert.match(image, /^certificates\/[0-9a-f]{32}\.png$/);
+        assert.match(image, /^certificates\/[0-9a-f]{32}\.png\?expires=\d+&sig=[\w-]{43}$/);
 
         const picture = await t.app.inject({ method: 'GET', url: `/${image}` });
         assert.equal(picture.statusCode, 200);
@@ -217,7 +217,9 @@ for (const backend of backends()) {
           replies.map((reply) => reply.body.code),
           [200, 200, 200, 200, 200],
         );
-        assert.equal(new Set(replies.map((reply) => reply.body.data.certificate.image)).size, 1);
+        // one certificate (each reply signs its own address, by its instance's clock)
+        const ids = replies.map((reply) => String(reply.body.data.certificate.image).split('?')[0]);
+        assert.equal(new Set(ids).size, 1);
         // one drawing per instance at most, one row
         assert.equal(renderer.drawn.length, instances);
         assert.equal((await certificateRows(one)).length, 1);

@@ -77,6 +77,10 @@ for (const backend of backends()) {
           assert.notEqual(result.status, 0, args.join(' '));
           assert.match(result.stderr, message, args.join(' '));
         }
+        // a proxy range that trusts every client is the settings check's refusal (status 2), with its reason
+        const wide = cli(['serve'], { ...env, TRUST_PROXY: '0.0.0.0/0' });
+        assert.equal(wide.status, 2, wide.stderr);
+        assert.match(wide.stderr, /TRUST_PROXY range "0\.0\.0\.0\/0" is too wide/);
       } finally {
         rmSync(dir, { recursive: true, force: true });
         await database.drop();

@@ -5,13 +5,15 @@ import { ConfigError, DEV_API_TOKEN, loadConfig } from '../src/config.ts';
 
 const PRODUCTION = {
   NODE_ENV: 'production',
-  API_TOKEN: 'a-production-token-123',
-  OTP_HMAC_KEY: 'k'.repeat(64),
+  API_TOKEN: 'a-production-token-0123456789abcdef',
+  OTP_HMAC_KEY: 'a-production-code-key-0123456789abcdef',
   SMS_GATEWAY: 'http',
   SMS_HTTP_URL: 'https://sms.example.com/api',
   SMS_API_KEY: 'key',
   SMS_SENDER_ID: 'ORVANTA',
 };
+
+const HTTP_GATEWAY = { SMS_HTTP_URL: 'http://127.0.0.1:9/sms', SMS_API_KEY: 'key', SMS_SENDER_ID: 'ORVANTA' };
 
 function problems(env: Record<string, string>): string[] {
   try {
@@ -95,6 +97,44 @@ describe('settings', () => {
     ['no connections at all', { MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
     ['an empty database pool', { DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
     ['no certificates a day', { CERTIFICATES_PER_DAY: '0' }, /CERTIFICATES_PER_DAY/],
+    ['a one-character token', { ...PRODUCTION, API_TOKEN: 'x' }, /API_TOKEN must be at least 32/],
+    ['a short token', { ...PRODUCTION, API_TOKEN: 'x'.padEnd(31, 'y') }, /API_TOKEN must be at least 32/],
+    ['a repeated-character key', { ...PRODUCTION, OTP_HMAC_KEY: 'a'.repeat(40) }, /one character repeated/],
+    ['a short key', { ...PRODUCTION, OTP_HMAC_KEY: 'aaaaaaaaaaaaaaaa' }, /OTP_HMAC_KEY must be at least 32/],
+    [
+      'a key equal to the token',
+      { ...PRODUCTION, OTP_HMAC_KEY: PRODUCTION.API_TOKEN },
+      /OTP_HMAC_KEY must differ from API_TOKEN/,
+    ],
+    [
+      'the development token and key with an http gateway and no NODE_ENV',
+      { SMS_GATEWAY: 'http', SMS_HTTP_URL: 'https://sms.example.com', SMS_API_KEY: 'k', SMS_SENDER_ID: 'O' },
+      /API_TOKEN is the development one while SMS_GATEWAY=http/,
+    ],
+    [
+      'the development key with an http gateway under NODE_ENV=test',
+      {
+        NODE_ENV: 'test',
+        API_TOKEN: PRODUCTION.API_TOKEN,
+        SMS_GATEWAY: 'http',
+        SMS_HTTP_URL: 'https://sms.example.com',
+        SMS_API_KEY: 'k',
+        SMS_SENDER_ID: 'O',
+      },
+      /OTP_HMAC_KEY is the development one/,
+    ],
+    [
+      'every IPv4 client in two halves',
+      { TRUST_PROXY: '0.0.0.0/1,128.0.0.0/1' },
+      /"0\.0\.0\.0\/1" is too wide/,
+    ],
+    ['every client', { TRUST_PROXY: '0.0.0.0/0' }, /too wide: at most a \/8 for IPv4/],
+    ['a /7 of IPv4', { TRUST_PROXY: '10.0.0.5,10.0.0.0/7' }, /too wide/],
+    ['a netmask wider than /8', { TRUST_PROXY: '10.0.0.0/254.0.0.0' }, /too wide/],
+    ['an IPv6 /31', { TRUST_PROXY: '2001:db8::/31' }, /too wide.*\/32 for IPv6/],
+    ['every IPv4-mapped client', { TRUST_PROXY: '::ffff:0.0.0.0/96' }, /too wide/],
+    ['every IPv6 client', { TRUST_PROXY: '::/0' }, /too wide/],
+    ['the unique-local name (fc00::/7)', { TRUST_PROXY: 'uniquelocal' }, /too wide/],
     ['an audit log kept less than a year', { AUDIT_KEEP_DAYS: '365' }, /AUDIT_KEEP_DAYS .* 366/],
     [
       'scheduled backups without a folder',
@@ -133,9 +173,10 @@ describe('settings', () => {
       [{ TRUST_PROXY: ' 2 ' }, { trustProxy: 2 }],
       [{ TRUST_PROXY: '10.0.0.5' }, { trustProxy: ['10.0.0.5'] }],
       [
-        { TRUST_PROXY: '10.0.0.0/8, 192.168.1.0/255.255.255.0,::1,fd00::/8,loopback' },
-        { trustProxy: ['10.0.0.0/8', '192.168.1.0/255.255.255.0', '::1', 'fd00::/8', 'loopback'] },
+        { TRUST_PROXY: '10.0.0.0/8, 192.168.1.0/255.255.255.0,::1,2001:db8::/32,loopback' },
+        { trustProxy: ['10.0.0.0/8', '192.168.1.0/255.255.255.0', '::1', '2001:db8::/32', 'loopback'] },
       ],
+      [{ NODE_ENV: 'development', SMS_GATEWAY: 'http', ...HTTP_GATEWAY }, { apiToken: DEV_API_TOKEN }],
       [
         {},
         {

@@ -82,7 +82,9 @@ export async function dashLogin(t: TestApp, phone: string): Promise<DashReply & 
     body: { otp_token: asked.body.otp_token, otp: t.lastCode(phone) },
   });
   t.advance(61_000);
-  const setCookie = String(verified.headers['set-cookie'] ?? '');
+  // the session's cookie (the device key's goes beside it)
+  const cookies = [verified.headers['set-cookie'] ?? []].flat().map(String);
+  const setCookie = cookies.find((line) => line.startsWith('orvanta_dash=')) ?? '';
   if (verified.status !== 200) return verified;
   return {
     ...verified,

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
 import { sql } from 'kysely';
 
 import { operatorActor } from '../src/audit/recordEvent.ts';
 import { forgetUser } from '../src/cli/forgetUser.ts';
+import { certificateCacheDir } from '../src/config.ts';
 import type { CertificateInput } from '../src/render/certificate.ts';
 import { dash, supervisor } from './dashboardSupport.ts';
 import {
@@ -115,6 +116,7 @@ for (const backend of backends()) {
           assert.equal(marked.status, 200, marked.raw);
           const before = await figures(t, s);
           assert.ok((await traces(t)).length > 0, 'the fixture holds the person');
+          assert.equal(readdirSync(certificateCacheDir(t.config)).length, 1, 'its picture is kept on disk');
 
           const declined = await forgetUser(t.db, {
             phone: PHONE,
@@ -132,12 +134,16 @@ for (const backend of backends()) {
               return true;
             },
             actor: operatorActor('user forget'),
+            certificateCacheDir: certificateCacheDir(t.config),
           });
           assert.match(asked, /Forget user \d+ \(01712345678\)\?/);
           assert.match(line, /2 screening\(s\) kept without a name, 1 certificate\(s\)/);
           assert.doesNotMatch(line, /1712345678|Shirin/);
 
           assert.deepEqual(await traces(t), []);
+          // nor among the certificate pictures kept on disk
+          const kept = readdirSync(certificateCacheDir(t.config));
+          assert.deepEqual(kept, [], 'nor its picture on disk');
           if (t.config.database.kind === 'sqlite') {
             // nor in the file's free pages or its WAL
             const path = t.config.database.path;

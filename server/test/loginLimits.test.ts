@@ -115,7 +115,7 @@ for (const backend of backends()) {
         assert.match(late.body.msg, /Too many wrong codes/);
       }));
 
-    it('caps failed checks per client address across phones', () =>
+    it('makes a client address wait after its failed checks across phones, for a minute at first', () =>
       withApp(
         backend,
         async (t) => {
@@ -128,8 +128,10 @@ for (const backend of backends()) {
           const token = await missLogin(t, second!, 1, '2001:db8:9:9::6');
           const refused = await verify(t, token, t.lastCode(second!), '2001:db8:9:9:1::1');
           assert.equal(refused.body.code, 429);
-          assert.match(refused.body.msg, /from this network\. Please try again in 24 hours/);
+          assert.match(refused.body.msg, /from this network\. Please try again in 1 minute/);
           assert.equal((await codeLogin(t, third!, here)).body.code, 429, 'no codes for it either');
+          t.advance(MINUTE);
+          assert.equal((await codeLogin(t, third!, here)).body.code, 200, 'a minute later it may again');
           const elsewhere = await verify(t, token, t.lastCode(second!), '203.0.113.50');
           assert.equal(elsewhere.body.code, 200, 'the phone itself has had one failure only');
         },

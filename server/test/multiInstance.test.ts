@@ -75,7 +75,7 @@ describe('two server processes on one PostgreSQL', { skip: noPostgres }, () => {
       const certificate = await envelope(post(a, 'save-generate-certificate-info', ownAnswers, session));
       assert.equal(certificate.code, 200, certificate.msg);
       const image = String((certificate.data.certificate as { image?: string }).image);
-      assert.match(image, /^certificates\/[0-9a-f]{32}\.png$/);
+      assert.match(image, /^certificates\/[0-9a-f]{32}\.png\?expires=\d+&sig=[\w-]{43}$/);
       const picture = await fetch(`${b.baseUrl}/${image}`);
       assert.equal(picture.status, 200);
       assert.equal(picture.headers.get('content-type'), 'image/png');

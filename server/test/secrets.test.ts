@@ -62,8 +62,8 @@ for (const backend of backends) {
         cleanups.push(() => server.stop());
 
         const seen = await walkEverySecretPath(server);
-        assert.equal(seen.codes.length, 4);
-        assert.equal(seen.sessions.length, 3);
+        assert.equal(seen.codes.length, 5);
+        assert.equal(seen.sessions.length, 6, 'three sessions and their device keys');
 
         for (const reply of seen.replies) {
           for (const code of seen.codes)
@@ -117,8 +117,11 @@ async function walkEverySecretPath(server: RunningServer): Promise<Seen> {
   ): Promise<Record<string, unknown>> => {
     const reply: Reply = await post(server, action, values, session);
     const text = JSON.stringify(reply.body);
-    const body = reply.body as { data?: { session?: unknown } };
-    const issued = typeof body.data?.session === 'string' ? [body.data.session] : [];
+    const body = reply.body as { data?: { session?: unknown; device_key?: unknown } };
+    // a device key is kept as secret as a session
+    const issued = [body.data?.session, body.data?.device_key].filter(
+      (v): v is string => typeof v === 'string',
+    );
     seen.sessions.push(...issued);
     seen.replies.push({ action, text, carries: issued });
     return (body.data ?? {}) as Record<string, unknown>;
@@ -139,6 +142,10 @@ async function walkEverySecretPath(server: RunningServer): Promise<Seen> {
   const person = String(
     (await call('verify-otp', { otp_token: String(login.otp_token), otp: code })).session,
   );
+  // a login from the device that holds the key of that login
+  const deviceKey = seen.sessions.at(-1)!;
+  await call('user-login', { phone: PERSON, device_key: deviceKey });
+  await nextCode(PERSON);
   await call('save-user-drc-info', screeningValues(PERSON), person);
   await call('save-generate-certificate-info', answersOf(PERSON), person);
 

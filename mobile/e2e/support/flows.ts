@@ -274,7 +274,9 @@ export async function zoomAndSaveCertificate(p: Person, lang: Lang, contentBase:
   await p.page.getByRole('heading', { name: t.certificate_preview }).waitFor();
   const picture = p.page.getByRole('img', { name: t.certificate_preview }).first();
   const src = await expectPicture(picture, null);
-  assert.match(src, new RegExp(`^${contentBase.replace(/[.]/g, '\\.')}certificates/[0-9a-f]{32}\\.png$`));
+  // a signed address that ends
+  const address = `^${contentBase.replace(/[.]/g, '\\.')}certificates/[0-9a-f]{32}\\.png\\?expires=\\d+&sig=[\\w-]{43}$`;
+  assert.match(src, new RegExp(address));
   await p.page.getByTestId('preview-loader').waitFor({ state: 'detached', timeout: 15_000 });
   await p.screenshot('certificate-preview');
 

@@ -19,9 +19,9 @@ export function codeRefusalOf(reply: unknown): CodeRefusal | null {
   return null;
 }
 
-/** Ends the session on the server; nobody waits for the answer, a failure is only logged. */
+/** Ends the session on the server (only this one: the device keeps its key); nobody waits for the answer, a failure is only logged. */
 export function postLogout(host: TransportHost, session: string): Promise<void> {
-  return post(host, 'logout', {}, session).then(
+  return post(host, 'logout', { everywhere: '' }, session).then(
     (outcome) => {
       if (!outcome.ok) host.port.log.log('logout failed', outcome.error);
     },

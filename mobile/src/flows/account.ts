@@ -1,6 +1,6 @@
 /** Logging in by phone number and one-time code, the employee's shortcuts and counts. */
 
-import { codeIs, readCounts, readData } from '@orvanta/protocol';
+import { codeIs, type OwnValues, readCounts, readData } from '@orvanta/protocol';
 
 import { codeRefusalOf, codeValues } from '../api/account.ts';
 import { digitsText, formText } from '../api/formText.ts';
@@ -10,31 +10,27 @@ import type { Host } from '../core/host.ts';
 import { inLang } from '../text/lang.ts';
 import { UNTRANSLATED } from '../text/untranslated.ts';
 import { alertKey, alertMessage, failWithAlert } from './alerts.ts';
+import { deviceKey, keepDeviceKey } from './deviceKey.ts';
 
 /**
  * Posts a phone login guarded by the login busy flag, which the reply clears first; a refusal
  * shows the server's message.
  */
-function phoneLogin(
+function phoneLogin<A extends 'user-login' | 'existing-user-login'>(
   app: Host,
-  action: 'user-login' | 'existing-user-login',
-  phone: string,
+  action: A,
+  values: OwnValues<A>,
   accepted: (reply: unknown) => void,
 ): void {
   app.setState({ btn_login: true });
-  void request(
-    app,
-    action,
-    { phone: digitsText(phone) },
-    {
-      reply: (reply) => {
-        app.setState({ btn_login: false });
-        if (codeIs(reply, 'ok')) accepted(reply);
-        else alertMessage(app, reply);
-      },
-      failure: () => failWithAlert(app, { btn_login: false }),
+  void request(app, action, values, {
+    reply: (reply) => {
+      app.setState({ btn_login: false });
+      if (codeIs(reply, 'ok')) accepted(reply);
+      else alertMessage(app, reply);
     },
-  );
+    failure: () => failWithAlert(app, { btn_login: false }),
+  });
 }
 
 export function loginUser(app: Host): void {
@@ -43,15 +39,18 @@ export function loginUser(app: Host): void {
     alertKey(app, 'phone_validate');
     return;
   }
-  phoneLogin(app, 'user-login', phone, (reply) => {
-    const otp = readData('user-login', reply)?.otp_token;
-    if (otp === undefined) {
-      failWithAlert(app, {}, 'unreadable');
-      return;
-    }
-    app.setState({ otp });
-    app._switchPage('verify-otp');
-  });
+  app.setState({ btn_login: true });
+  void deviceKey(app).then((key) =>
+    phoneLogin(app, 'user-login', { phone: digitsText(phone), device_key: key }, (reply) => {
+      const otp = readData('user-login', reply)?.otp_token;
+      if (otp === undefined) {
+        failWithAlert(app, {}, 'unreadable');
+        return;
+      }
+      app.setState({ otp });
+      app._switchPage('verify-otp');
+    }),
+  );
 }
 
 /**
@@ -104,6 +103,7 @@ export function verifyOTP(app: Host): void {
         return;
       }
       const user = data.user_details;
+      keepDeviceKey(app, data.device_key);
       app.setState({ otp: null, otpbox: null, userObject: user, session: data.session ?? null });
       if (!isEmployee(user)) {
         app._switchPage('step-1');
@@ -128,7 +128,7 @@ export function loginExistingUser(app: Host): void {
     app.port.alert(inLang(app.state.lang, UNTRANSLATED).phone_required);
     return;
   }
-  phoneLogin(app, 'existing-user-login', phone, (reply) => {
+  phoneLogin(app, 'existing-user-login', { phone: digitsText(phone) }, (reply) => {
     // The number the server accepted, even if the box was edited meanwhile.
     const served = readData('existing-user-login', reply)?.user_details.name;
     app.setState({ reg_phone: phone, served_name: typeof served === 'string' ? served : null });

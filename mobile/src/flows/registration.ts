@@ -10,6 +10,7 @@ import type { Host } from '../core/host.ts';
 import type { TextKey } from '../text/en.ts';
 import { codeToSend, handledCodeRefusal } from './account.ts';
 import { alertKey, alertMessage, failWithAlert } from './alerts.ts';
+import { keepDeviceKey } from './deviceKey.ts';
 
 /** The first failing check of a registration form, in order, or null. */
 export function registrationFailure(s: AppState): TextKey | null {
@@ -94,6 +95,7 @@ export function verifyWithRegistration(app: Host): void {
           failWithAlert(app, { otp: null, otpbox: null, btn_reg: false }, 'unreadable');
           return;
         }
+        keepDeviceKey(app, data.device_key);
         app.setState({
           ...registeredPatch(app),
           otp: data.otp_token ?? null,

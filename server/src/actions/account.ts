@@ -1,8 +1,9 @@
 import { USER_TYPES } from '@orvanta/protocol';
 import { z } from 'zod';
 
+import { issueDeviceKey, knownDevice } from '../auth/deviceKeys.ts';
 import { checkCode, type OtpDeps, type OtpPurpose, requestCode } from '../auth/otp.ts';
-import { createSession, endSession } from '../auth/sessions.ts';
+import { createSession, endSession, endUserEverywhere } from '../auth/sessions.ts';
 import { findUserByPhone, insertUser, type User } from '../db/users.ts';
 import { say } from '../domain/messages.ts';
 import { refuse } from '../domain/refusal.ts';
@@ -21,6 +22,8 @@ import { userDetails } from './userDetails.ts';
 const NO_ACCOUNT = say('noAccount');
 
 const phoneForm = z.object({ phone });
+// a key that is not one is no key: the login is then a stranger's, answered alike
+const loginForm = z.object({ phone, device_key: z.string().optional() });
 const codeForm = z.object({
   otp_token: z
     .string()
@@ -46,14 +49,15 @@ const otpDeps = (ctx: ActionContext): OtpDeps => ({
  */
 async function sendCode(
   ctx: ActionContext,
-  request: { purpose: OtpPurpose; phone: string; decoy: boolean },
+  request: { purpose: OtpPurpose; phone: string; decoy: boolean; device: string | null },
   message: ((code: string) => string) | null,
 ) {
   const grant = await requestCode(otpDeps(ctx), { ...request, address: ctx.address });
   if (!grant.ok) throw limitRefusal(grant.refused, ctx.clock());
   const sms = grant.send && message !== null;
   if (sms) deliverLater(ctx.sms, request.phone, message(grant.code), ctx.log);
-  ctx.log.info({ purpose: request.purpose, repeat: grant.repeat, sms }, 'code handed out');
+  const known = request.device !== null;
+  ctx.log.info({ purpose: request.purpose, repeat: grant.repeat, sms, known }, 'code handed out');
   const said = !grant.repeat ? say('codeSent') : grant.send ? say('codeSentAgain') : say('codeAlreadySent');
   return ok(ctx.lang, said, { otp_token: grant.token });
 }
@@ -62,11 +66,15 @@ async function sendCode(
  * Checks a typed code: 401 while tries are left, 410 once it is expired or used up, 429 past the
  * daily caps on failed checks. `phone`, when given, must be the code's number (checked before a try is spent).
  */
-async function passCode(ctx: ActionContext, purpose: OtpPurpose, phone?: string): Promise<string> {
+async function passCode(
+  ctx: ActionContext,
+  purpose: OtpPurpose,
+  phone?: string,
+): Promise<{ phone: string; device: string | null }> {
   const { otp_token, otp } = parseForm(codeForm, ctx.form);
   if (otp_token === '') throw refuse.unauthorized(say('askCodeFirst'));
   const result = await checkCode(otpDeps(ctx), { token: otp_token, typed: otp, purpose, phone }, ctx.address);
-  if (result.ok) return result.phone;
+  if (result.ok) return { phone: result.phone, device: result.device };
   switch (result.reason) {
     case 'wrong': {
       const tries = result.triesLeft;
@@ -102,12 +110,13 @@ async function createPerson(ctx: ActionContext, reg: Registration, createdBy: nu
 
 export const accountActions = {
   'user-login': async (ctx) => {
-    const form = parseForm(phoneForm, ctx.form);
+    const form = parseForm(loginForm, ctx.form);
     // an unknown or switched-off number is answered alike, with a code that is sent to nobody
     const user = await findUserByPhone(ctx.db, form.phone);
     const reachable = user !== null && user.disabled_at === null;
     const message = reachable ? (code: string) => otpMessage(code, ctx.lang) : null;
-    return sendCode(ctx, { purpose: 'login', phone: form.phone, decoy: !reachable }, message);
+    const device = await knownDevice(ctx.db, ctx.clock, form.device_key, reachable ? user : null);
+    return sendCode(ctx, { purpose: 'login', phone: form.phone, decoy: !reachable, device }, message);
   },
 
   'send-otp-before-registration': async (ctx) => {
@@ -120,17 +129,22 @@ export const accountActions = {
         : user.disabled_at === null
           ? () => accountExistsMessage(ctx.lang)
           : null;
-    return sendCode(ctx, { purpose: 'register', phone: reg.phone, decoy: user !== null }, message);
+    return sendCode(
+      ctx,
+      { purpose: 'register', phone: reg.phone, decoy: user !== null, device: null },
+      message,
+    );
   },
 
   'verify-otp': async (ctx) => {
-    const phoneNumber = await passCode(ctx, 'login');
-    const user = await findUserByPhone(ctx.db, phoneNumber);
+    const passed = await passCode(ctx, 'login');
+    const user = await findUserByPhone(ctx.db, passed.phone);
     if (!user || user.disabled_at !== null) throw refuse.gone(say('codeGone'));
     const session = await createSession(ctx.db, ctx.clock, user.id);
     return ok(ctx.lang, say('loggedIn'), {
       user_details: userDetails(user, ctx.config.publicBaseUrl),
       session,
+      device_key: await issueDeviceKey(ctx.db, ctx.clock, user.id, passed.device),
     });
   },
 
@@ -157,6 +171,7 @@ export const accountActions = {
       otp_token: null,
       user_details: userDetails(person, ctx.config.publicBaseUrl),
       session,
+      device_key: await issueDeviceKey(ctx.db, ctx.clock, person.id, null),
     });
   },
 
@@ -169,7 +184,12 @@ export const accountActions = {
   },
 
   logout: async (ctx) => {
-    if (ctx.sessionToken) await endSession(ctx.db, ctx.sessionToken);
+    // everywhere: every session and device key of the user ends (a phone that is lost or was shared)
+    if (ctx.form.everywhere === '1') {
+      const user = await requireUser(ctx);
+      const ended = await endUserEverywhere(ctx.db, user.id);
+      ctx.log.info({ user: user.id, ...ended }, 'logged out everywhere');
+    } else if (ctx.sessionToken) await endSession(ctx.db, ctx.sessionToken);
     return ok(ctx.lang, say('loggedOut'));
   },
 } satisfies Partial<Handlers>;

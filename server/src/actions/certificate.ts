@@ -1,19 +1,27 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import { bandOf, recommendsTest } from '@orvanta/protocol';
 import { z } from 'zod';
 
+import { certificateLink } from '../auth/certificateLinks.ts';
+import { sha256Hex } from '../auth/secrets.ts';
 import { insertCertificateRequest, linkCertificate } from '../db/certificateRequests.ts';
-import { certificateFor, certificatesSince, insertCertificate } from '../db/certificates.ts';
+import {
+  certificateFor,
+  certificatesOfSessionSince,
+  certificatesSince,
+  insertCertificate,
+} from '../db/certificates.ts';
 import { lockedWrite } from '../db/lockedWrite.ts';
 import { listHas } from '../db/referenceLists.ts';
-import type { FlatListTable } from '../db/schema.ts';
+import type { FlatListTable, Queryable } from '../db/schema.ts';
 import { latestScreeningOf, type Screening } from '../db/screenings.ts';
 import type { User } from '../db/users.ts';
+import { drawingOf } from '../domain/certificateDrawing.ts';
 import { say } from '../domain/messages.ts';
 import { refuse } from '../domain/refusal.ts';
-import { dhakaDate, dhakaDayRange, iso, longDhakaDate } from '../time.ts';
-import type { ActionContext } from './context.ts';
+import { pngDigest } from '../render/certificatePicture.ts';
+import { dhakaDate, dhakaDayRange, iso } from '../time.ts';
+import { type ActionContext, requireUser } from './context.ts';
 import { ok } from './envelope.ts';
 import { choice, id, phone, saying } from './fields.ts';
 import type { Handlers } from './handlers.ts';
@@ -84,13 +92,31 @@ function shared(db: object, key: string, issue: () => Promise<string>): Promise<
   return started;
 }
 
+/** The first of the day's caps that is reached: the person's, or the issuing session's. */
+async function capReached(
+  ctx: ActionContext,
+  db: Queryable,
+  issuer: { person: User; session: string },
+  today: string,
+) {
+  const perPerson = ctx.config.certificatesPerDay;
+  if ((await certificatesSince(db, issuer.person.id, today)) >= perPerson)
+    return refuse.tooMany(say('tooManyCertificates', { count: perPerson }));
+  const perSession = ctx.config.certificatesPerSessionDay;
+  if ((await certificatesOfSessionSince(db, issuer.session, today)) >= perSession)
+    return refuse.tooMany(say('tooManyCertificatesSession', { count: perSession }));
+  return null;
+}
+
 /**
- * A new certificate for the screening and answers, within the person's daily number; a repeat made
- * meanwhile (here or by another instance) is answered with the one already made. Its id.
+ * A new certificate for the screening and answers, within the person's and the issuing session's
+ * daily numbers; a repeat made meanwhile (here or by another instance) is answered with the one
+ * already made. Only what it shows is stored, with the digest of its picture; the picture goes to
+ * the cache. Its id.
  */
 async function issueCertificate(
   ctx: ActionContext,
-  subject: { person: User; addedBy: number | null },
+  subject: { person: User; addedBy: number | null; issuedBy: number },
   screening: Screening,
   stored: Stored,
   digest: string,
@@ -98,10 +124,11 @@ async function issueCertificate(
   const { person } = subject;
   const now = ctx.clock();
   const today = dhakaDayRange(now).start;
-  const cap = ctx.config.certificatesPerDay;
-  const full = () => refuse.tooMany(say('tooManyCertificates', { count: cap }));
-  // before drawing, so that a person at the limit costs no picture
-  if ((await certificatesSince(ctx.db, person.id, today)) >= cap) throw full();
+  // a certificate is asked for under a session (resolveSubject has required one)
+  const issuer = { person, session: sha256Hex(ctx.sessionToken ?? '') };
+  // before drawing, so that a request past a cap costs no picture
+  const early = await capReached(ctx, ctx.db, issuer, today);
+  if (early) throw early;
 
   const requestId = await insertCertificateRequest(ctx.db, {
     ...stored,
@@ -113,25 +140,18 @@ async function issueCertificate(
     created_at: iso(now),
   });
   const certificateNo = `ORV-${dhakaDate(now).slice(0, 4)}-${String(requestId).padStart(6, '0')}`;
-  const png = await ctx.renderCertificate({
-    certificateNo,
-    name: person.name,
-    phone: person.phone,
-    date: longDhakaDate(now),
-    score: screening.score_value,
-    band: bandOf(screening.score_value),
-    bmi: twoDecimals(screening.bmi, screening.bmi_value),
-    whr: twoDecimals(screening.whr, screening.whr_value),
-    recommendation: recommendsTest(screening.score_value) ? 'test' : 'lifestyle',
-  });
-  // one person's certificates at a time, across instances: the repeat check and the count hold
-  const { id, fresh } = await lockedWrite(ctx.db, [`certificates:${person.id}`], async (trx) => {
+  const drawing = drawingOf({ certificateNo, name: person.name, phone: person.phone, at: now, screening });
+  const png = await ctx.renderCertificate(drawing);
+  // one person's (and one session's) certificates at a time, across instances: the repeat check and the counts hold
+  const locks = [`certificates:${person.id}`, `certificates:session:${issuer.session}`];
+  const { id, fresh } = await lockedWrite(ctx.db, locks, async (trx) => {
     const made = await certificateFor(trx, screening.id, digest);
     if (made) {
       await linkCertificate(trx, requestId, made);
       return { id: made, fresh: false };
     }
-    if ((await certificatesSince(trx, person.id, today)) >= cap) throw full();
+    const full = await capReached(ctx, trx, issuer, today);
+    if (full) throw full;
     const certificateId = randomBytes(16).toString('hex');
     await insertCertificate(trx, {
       id: certificateId,
@@ -139,25 +159,28 @@ async function issueCertificate(
       user_id: person.id,
       screening_id: screening.id,
       request_id: requestId,
-      png,
+      drawing: JSON.stringify(drawing),
+      png_digest: pngDigest(png),
       created_at: iso(now),
       answers_digest: digest,
+      issued_by: subject.issuedBy,
+      issued_session: issuer.session,
     });
     await linkCertificate(trx, requestId, certificateId);
     return { id: certificateId, fresh: true };
   });
-  if (fresh) ctx.log.info({ certificate: certificateNo }, 'certificate issued');
+  if (fresh) {
+    await ctx.certificatePictures.keep(id, png);
+    ctx.log.info({ certificate: certificateNo }, 'certificate issued');
+  }
   return id;
-}
-
-function twoDecimals(text: string, value: number): string {
-  return /^\d+\.\d{2}$/.test(text.trim()) ? text.trim() : value.toFixed(2);
 }
 
 export const certificateActions = {
   'save-generate-certificate-info': async (ctx) => {
     const answers = parseForm(answersForm, ctx.form);
     const { person, addedBy } = await resolveSubject(ctx, answers.phone);
+    const issuedBy = (await requireUser(ctx)).id;
     await checkListAnswers(ctx, answers);
 
     const screening = await latestScreeningOf(ctx.db, person.id);
@@ -180,10 +203,10 @@ export const certificateActions = {
     const certificateId =
       (await certificateFor(ctx.db, screening.id, digest)) ??
       (await shared(ctx.db, `${screening.id}:${digest}`, () =>
-        issueCertificate(ctx, { person, addedBy }, screening, stored, digest),
+        issueCertificate(ctx, { person, addedBy, issuedBy }, screening, stored, digest),
       ));
     return ok(ctx.lang, say('certificateReady'), {
-      certificate: { tested: 1, image: `certificates/${certificateId}.png` },
+      certificate: { tested: 1, image: certificateLink(ctx.config.otpHmacKey, certificateId, ctx.clock()) },
     });
   },
 } satisfies Partial<Handlers>;

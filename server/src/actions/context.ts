@@ -9,6 +9,7 @@ import type { Form } from '../domain/form.ts';
 import { type Lang, say } from '../domain/messages.ts';
 import { refuse } from '../domain/refusal.ts';
 import type { CertificateInput } from '../render/certificate.ts';
+import type { CertificatePictures } from '../render/certificatePicture.ts';
 import type { Content } from '../seed/content.ts';
 import type { SmsGateway } from '../sms/gateway.ts';
 import type { Clock } from '../time.ts';
@@ -21,6 +22,8 @@ export interface Services {
   sms: SmsGateway;
   content: Content;
   renderCertificate: (input: CertificateInput) => Promise<Buffer>;
+  /** Certificates' pictures: kept on disk within a bound, drawn again when not. */
+  certificatePictures: CertificatePictures;
 }
 
 /** What every action may use; built per request by the dispatcher. */

@@ -21,11 +21,14 @@ export function limitRefusal(refused: Refused, now: number): Refusal {
   const when = waitFor(refused.retryAt, now);
   switch (refused.limit) {
     case 'phone-minute':
+    case 'device-minute':
       return refuse.tooMany(say('codeJustSent'));
     case 'phone-hour':
     case 'address-hour':
+    case 'device-hour':
       return refuse.tooMany(say('tooManyCodesWhen', { when }));
     case 'phone-failures':
+    case 'device-failures':
       return refuse.tooMany(say('tooManyWrongCodes', { when }));
     case 'address-failures':
       return refuse.tooMany(say('tooManyWrongCodesHere', { when }));

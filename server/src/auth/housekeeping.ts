@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import { deleteAuditEventsBefore } from '../db/auditEvents.ts';
+import { deleteDeviceKeysExpiredBy } from '../db/deviceKeys.ts';
 import { deleteCodesCreatedBefore } from '../db/otpCodes.ts';
 import { deleteFailuresBefore } from '../db/otpFailures.ts';
 import { deleteSendsBefore } from '../db/otpSends.ts';
@@ -12,7 +13,7 @@ import { DAY_MS } from './limits.ts';
 const PURGE_EVERY_MS = 3_600_000;
 
 /**
- * Drops expired sessions (the app's and the dashboard's), codes, sends and failed checks older than a
+ * Drops expired sessions (the app's and the dashboard's) and device keys, codes, sends and failed checks older than a
  * day (no limit looks further back), and audit events older than `auditKeepDays`.
  */
 export async function purgeExpired(db: Kysely<Database>, clock: Clock, auditKeepDays = 400): Promise<void> {
@@ -20,6 +21,7 @@ export async function purgeExpired(db: Kysely<Database>, clock: Clock, auditKeep
   const dayAgo = iso(now - DAY_MS);
   await appSessions.deleteExpiredBy(db, iso(now));
   await dashboardSessions.deleteExpiredBy(db, iso(now));
+  await deleteDeviceKeysExpiredBy(db, iso(now));
   await deleteCodesCreatedBefore(db, dayAgo);
   await deleteSendsBefore(db, dayAgo);
   await deleteFailuresBefore(db, dayAgo);

@@ -4,19 +4,36 @@ export const OTP_MAX_TRIES = 5;
 export const SENDS_PER_PHONE_MINUTE = 1;
 export const SENDS_PER_PHONE_HOUR = 5;
 export const FAILURES_PER_PHONE_DAY = 10;
+/** A known device (one holding a key from its last login) is judged by its own sends and failures. */
+export const SENDS_PER_DEVICE_HOUR = 5;
+export const FAILURES_PER_DEVICE_DAY = 10;
 
 export const MINUTE_MS = 60_000;
 export const HOUR_MS = 3_600_000;
 export const DAY_MS = 24 * HOUR_MS;
 
+/** Past its free failures an address waits this long after its next failure, twice as long after each further one, … */
+export const ADDRESS_WAIT_FIRST_MS = MINUTE_MS;
+/** … up to this long. */
+export const ADDRESS_WAIT_LONGEST_MS = HOUR_MS;
+
 /** The limits that are settings (per client address, see config.ts). */
 export interface AddressLimits {
   sendsPerAddressHour: number;
+  /** Failed checks from an address in a rolling day before it has to wait (see ADDRESS_WAIT_FIRST_MS). */
   failuresPerAddressDay: number;
 }
 
 /** Which limit refused, and from when on it lets the phone or address through again (ms). */
-export type Limit = 'phone-minute' | 'phone-hour' | 'address-hour' | 'phone-failures' | 'address-failures';
+export type Limit =
+  | 'phone-minute'
+  | 'phone-hour'
+  | 'address-hour'
+  | 'phone-failures'
+  | 'address-failures'
+  | 'device-minute'
+  | 'device-hour'
+  | 'device-failures';
 export interface Refused {
   limit: Limit;
   retryAt: number;

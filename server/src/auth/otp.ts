@@ -9,7 +9,7 @@ import type { Database, Queryable } from '../db/schema.ts';
 import { type Clock, iso } from '../time.ts';
 import { addressGroup } from './address.ts';
 import { type AddressLimits, firstFull, OTP_LIFETIME_MS, OTP_MAX_TRIES, type Refused } from './limits.ts';
-import { failureWindows, sendWindows } from './otpWindows.ts';
+import { failureBlock, type LoginFrom, sendWindows } from './otpWindows.ts';
 import { hmacHex, randomToken, sameSecret, sha256Hex } from './secrets.ts';
 
 export { OTP_LIFETIME_MS, OTP_MAX_TRIES } from './limits.ts';
@@ -37,7 +37,11 @@ function codeHmac(key: string, tokenHash: string, phone: string, code: string): 
   return hmacHex(key, `${tokenHash}:${phone}:${code}`);
 }
 
-const lockKeys = (phone: string, group: string) => [`otp:phone:${phone}`, `otp:address:${group}`];
+/** The locks of a login: its phone, and its address group or its device. */
+const lockKeys = (phone: string, group: string, device: string | null) => [
+  `otp:phone:${phone}`,
+  device === null ? `otp:address:${group}` : `otp:device:${device}`,
+];
 
 export interface CodeRequest {
   purpose: OtpPurpose;
@@ -46,6 +50,8 @@ export interface CodeRequest {
   address: string;
   /** Make (or keep) a code that is sent to nobody and never matches: the number gets no code. */
   decoy: boolean;
+  /** The key hash of the known device asking (see `knownDevice`), or null for a stranger. */
+  device: string | null;
 }
 
 /**
@@ -62,33 +68,33 @@ export type CodeGrant =
  * SMS again if the send limits allow; a new code only once none is pending.
  */
 export async function requestCode(deps: OtpDeps, request: CodeRequest): Promise<CodeGrant> {
-  const { purpose, phone, decoy } = request;
+  const { purpose, phone, decoy, device } = request;
   const group = addressGroup(request.address);
-  return lockedWrite(deps.db, lockKeys(phone, group), async (trx) => {
+  return lockedWrite(deps.db, lockKeys(phone, group, device), async (trx) => {
     const now = deps.clock();
     const nowIso = iso(now);
-    const blocked = await firstFull(
-      failureWindows(trx, phone, group, now, deps.limits.failuresPerAddressDay),
-      now,
-    );
+    const from: LoginFrom = { phone, group, device, now };
+    const blocked = await failureBlock(trx, from, deps.limits.failuresPerAddressDay);
     if (blocked) return { ok: false, refused: blocked };
 
-    let pending = await findPendingCode(trx, { phone, purpose, now: nowIso, maxTries: OTP_MAX_TRIES });
+    // a known device has codes of its own, which no stranger holds the token of
+    let pending = await findPendingCode(trx, {
+      phone,
+      purpose,
+      device,
+      now: nowIso,
+      maxTries: OTP_MAX_TRIES,
+    });
     // a number that has since been registered (or switched off) no longer fits its pending code
     if (pending && (pending.decoy === 1) !== decoy) {
       await spendCode(trx, pending.token_hash, { usedAt: nowIso }, OTP_MAX_TRIES);
       pending = null;
     }
-    const windows = sendWindows(
-      trx,
-      { phone, group, now },
-      deps.limits.sendsPerAddressHour,
-      pending !== null,
-    );
+    const windows = sendWindows(trx, from, deps.limits.sendsPerAddressHour, pending !== null);
     const full = await firstFull(windows, now);
     if (pending) {
       const again = grantOf(deps.hmacKey, pending, true, full === null);
-      if (full === null) await recordSend(trx, pending.token_hash, phone, group, nowIso);
+      if (full === null) await recordSend(trx, pending.token_hash, from, nowIso);
       return again;
     }
     if (full) return { ok: false, refused: full };
@@ -110,8 +116,9 @@ export async function requestCode(deps: OtpDeps, request: CodeRequest): Promise<
       used_at: null,
       nonce,
       decoy: decoy ? 1 : 0,
+      device,
     });
-    await recordSend(trx, tokenHash, phone, group, nowIso);
+    await recordSend(trx, tokenHash, from, nowIso);
     return { ok: true, token, code: digitsOf(deps.hmacKey, nonce), repeat: false, send: true };
   });
 }
@@ -121,12 +128,19 @@ function grantOf(key: string, row: OtpCode, repeat: boolean, send: boolean): Cod
   return { ok: true, token: tokenOf(key, nonce), code: digitsOf(key, nonce), repeat, send };
 }
 
-async function recordSend(trx: Queryable, tokenHash: string, phone: string, group: string, at: string) {
-  await insertSend(trx, { token_hash: tokenHash, phone, client_address: group, sent_at: at });
+async function recordSend(trx: Queryable, tokenHash: string, from: LoginFrom, at: string) {
+  await insertSend(trx, {
+    token_hash: tokenHash,
+    phone: from.phone,
+    client_address: from.group,
+    sent_at: at,
+    device: from.device,
+  });
 }
 
 export type CheckResult =
-  | { ok: true; phone: string }
+  /** `device`: the key hash of the known device whose code it was, or null. */
+  | { ok: true; phone: string; device: string | null }
   | { ok: false; reason: 'wrong'; triesLeft: number }
   | { ok: false; reason: 'gone' }
   | { ok: false; reason: 'other-phone' }
@@ -141,8 +155,9 @@ const isOpen = (row: OtpCode | null, purpose: OtpPurpose, nowIso: string): row i
 
 /**
  * Checks a typed code against a pending one. A right code is used up at once; a wrong one costs a try
- * (the last try voids the code) and counts as a failure of the phone and of the client address, whose
- * daily caps then refuse further checks and codes. The check runs under the same locks as the sends.
+ * (the last try voids the code) and counts as a failure: of the known device whose code it is, or
+ * else of the phone and of the client address, whose limits then refuse further checks and codes.
+ * The check runs under the same locks as the sends.
  */
 export async function checkCode(
   deps: OtpDeps,
@@ -156,15 +171,14 @@ export async function checkCode(
   if (attempt.phone !== undefined && attempt.phone !== first.phone)
     return { ok: false, reason: 'other-phone' };
   const group = addressGroup(address);
-  return lockedWrite(deps.db, lockKeys(first.phone, group), async (trx): Promise<CheckResult> => {
+  const keys = lockKeys(first.phone, group, first.device);
+  return lockedWrite(deps.db, keys, async (trx): Promise<CheckResult> => {
     const now = deps.clock();
     const nowIso = iso(now);
     const row = await findCode(trx, tokenHash);
     if (!isOpen(row, purpose, nowIso)) return { ok: false, reason: 'gone' };
-    const blocked = await firstFull(
-      failureWindows(trx, row.phone, group, now, deps.limits.failuresPerAddressDay),
-      now,
-    );
+    const from: LoginFrom = { phone: row.phone, group, device: row.device, now };
+    const blocked = await failureBlock(trx, from, deps.limits.failuresPerAddressDay);
     if (blocked) return { ok: false, reason: 'limit', refused: blocked };
 
     // typed on a Bangla keyboard, ১৬৮১ is 1681
@@ -175,10 +189,15 @@ export async function checkCode(
     const right = matches && row.decoy === 0;
     if (right) {
       await spendCode(trx, tokenHash, { usedAt: nowIso }, OTP_MAX_TRIES);
-      return { ok: true, phone: row.phone };
+      return { ok: true, phone: row.phone, device: row.device };
     }
     await spendCode(trx, tokenHash, 'wrong-try', OTP_MAX_TRIES);
-    await insertFailure(trx, { phone: row.phone, client_address: group, failed_at: nowIso });
+    await insertFailure(trx, {
+      phone: row.phone,
+      client_address: group,
+      failed_at: nowIso,
+      device: row.device,
+    });
     const triesLeft = OTP_MAX_TRIES - (row.attempts + 1);
     return triesLeft > 0 ? { ok: false, reason: 'wrong', triesLeft } : { ok: false, reason: 'gone' };
   });

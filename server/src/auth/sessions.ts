@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 
-import type { Database } from '../db/schema.ts';
-import { appSessions } from '../db/sessions.ts';
+import { deleteDeviceKeysOfUser } from '../db/deviceKeys.ts';
+import type { Database, Queryable } from '../db/schema.ts';
+import { appSessions, dashboardSessions } from '../db/sessions.ts';
 import type { User } from '../db/users.ts';
 import { type Clock, iso } from '../time.ts';
 import { randomToken, sha256Hex } from './secrets.ts';
@@ -28,6 +29,16 @@ export async function sessionUser(db: Kysely<Database>, clock: Clock, token: str
 
 export async function endSession(db: Kysely<Database>, token: string): Promise<void> {
   await appSessions.delete(db, sha256Hex(token));
+}
+
+/** Ends every session of the user (the app's and the dashboard's) and every device key; how many of each. */
+export async function endUserEverywhere(
+  db: Queryable,
+  userId: number,
+): Promise<{ sessions: number; deviceKeys: number }> {
+  const sessions =
+    (await appSessions.deleteOfUser(db, userId)) + (await dashboardSessions.deleteOfUser(db, userId));
+  return { sessions, deviceKeys: await deleteDeviceKeysOfUser(db, userId) };
 }
 
 /** The token of an `Authorization: Bearer <token>` header, or null. */

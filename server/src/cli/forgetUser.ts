@@ -1,3 +1,6 @@
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import { type Actor, recordEvent, userSubject } from '../audit/recordEvent.ts';
 import { normalizePhone, PHONE_MESSAGE } from '../auth/phone.ts';
 import { foldWal, forgetPerson, zeroFreedPages } from '../db/forgetPerson.ts';
@@ -11,6 +14,8 @@ export interface ForgetInput {
   confirm: (question: string) => Promise<boolean>;
   actor: Actor;
   now?: number;
+  /** The folder of kept certificate pictures, whose pictures of the person are removed too. */
+  certificateCacheDir?: string;
 }
 
 /**
@@ -45,6 +50,10 @@ export async function forgetUser(db: Db, input: ForgetInput): Promise<string> {
     return result;
   });
   await foldWal(db.kysely, db.dialect);
+  if (input.certificateCacheDir !== undefined) {
+    const dir = input.certificateCacheDir;
+    await Promise.all(forgotten.certificateIds.map((id) => rm(join(dir, `${id}.png`), { force: true })));
+  }
   return (
     `User ${user.id} is forgotten: ${forgotten.screenings} screening(s) kept without a name, ` +
     `${forgotten.certificates} certificate(s) and ${forgotten.sessions} session(s) removed. ` +

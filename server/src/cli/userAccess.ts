@@ -2,15 +2,15 @@ import type { Kysely } from 'kysely';
 
 import { operatorActor, recordEvent, userSubject } from '../audit/recordEvent.ts';
 import { normalizePhone, PHONE_MESSAGE } from '../auth/phone.ts';
+import { endUserEverywhere } from '../auth/sessions.ts';
 import { closeCodesOf } from '../db/otpCodes.ts';
 import type { Database } from '../db/schema.ts';
-import { appSessions, dashboardSessions } from '../db/sessions.ts';
 import { setUserDisabled } from '../db/users.ts';
 import { iso } from '../time.ts';
 
 /**
  * `user disable`: switches the user off at once (a lost phone): every session ends (the app's and the
- * dashboard's), pending codes
+ * dashboard's), and every device key, pending codes
  * close, and no new code or session is given while it lasts. `user enable` switches the user on again.
  */
 export async function setUserAccess(
@@ -27,9 +27,11 @@ export async function setUserAccess(
     const kind = input.enabled ? 'user.enabled' : 'user.disabled';
     await recordEvent(trx, { kind, actor: operatorActor(command), subject: userSubject(user.id) }, now);
     if (input.enabled) return `User ${user.id} (${phone}) is switched on again.`;
-    const sessions =
-      (await appSessions.deleteOfUser(trx, user.id)) + (await dashboardSessions.deleteOfUser(trx, user.id));
+    const { sessions, deviceKeys } = await endUserEverywhere(trx, user.id);
     const codes = await closeCodesOf(trx, phone, iso(now));
-    return `User ${user.id} (${phone}) is switched off: ${sessions} session(s) ended, ${codes} pending code(s) closed.`;
+    return (
+      `User ${user.id} (${phone}) is switched off: ${sessions} session(s) ended, ` +
+      `${codes} pending code(s) closed, ${deviceKeys} device key(s) ended.`
+    );
   });
 }

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { Services } from '../actions/context.ts';
 import { limitRefusal } from '../actions/limitRefusal.ts';
+import { issueDeviceKey, knownDevice } from '../auth/deviceKeys.ts';
 import { checkCode, type OtpDeps, requestCode } from '../auth/otp.ts';
 import { findUserByPhone, type User } from '../db/users.ts';
 import type { Lang } from '../domain/messages.ts';
@@ -27,6 +28,8 @@ export interface Caller {
   address: string;
   lang: Lang;
   log: FastifyBaseLogger;
+  /** The device key the browser keeps from its last dashboard login (its cookie), if any. */
+  deviceKey?: string | null;
 }
 
 /**
@@ -37,11 +40,13 @@ export interface Caller {
 export async function dashboardCode(services: Services, phone: string, caller: Caller): Promise<string> {
   const user = await findUserByPhone(services.db, phone);
   const reachable = user !== null && user.disabled_at === null;
+  const device = await knownDevice(services.db, services.clock, caller.deviceKey, reachable ? user : null);
   const grant = await requestCode(otpDeps(services), {
     purpose: 'login',
     phone,
     address: caller.address,
     decoy: !reachable,
+    device,
   });
   if (!grant.ok) throw limitRefusal(grant.refused, services.clock());
   if (grant.send && reachable)
@@ -50,12 +55,15 @@ export async function dashboardCode(services: Services, phone: string, caller: C
   return grant.token;
 }
 
-/** The supervisor whose code this is; refusals as the app's (401 wrong, 410 gone, 429 limits), 403 for other accounts. */
+/**
+ * The supervisor whose code this is, and the browser's new device key (the one it came with ends);
+ * refusals as the app's (401 wrong, 410 gone, 429 limits), 403 for other accounts.
+ */
 export async function dashboardVerify(
   services: Services,
   attempt: { token: string; typed: string },
   caller: Caller,
-): Promise<User> {
+): Promise<{ user: User; deviceKey: string }> {
   const result = await checkCode(
     otpDeps(services),
     { token: attempt.token, typed: attempt.typed, purpose: 'login' },
@@ -77,5 +85,5 @@ export async function dashboardVerify(
   const user = await findUserByPhone(services.db, result.phone);
   if (!user || user.disabled_at !== null) throw refuse.gone(say('codeGone'));
   if (user.user_type_id !== USER_TYPES.supervisor) throw refuse.forbidden(say('supervisorsOnly'));
-  return user;
+  return { user, deviceKey: await issueDeviceKey(services.db, services.clock, user.id, result.device) };
 }

@@ -10,6 +10,8 @@ export interface Forgotten {
   screenings: number;
   certificates: number;
   sessions: number;
+  /** The removed certificates' ids, whose kept pictures go too. */
+  certificateIds: string[];
 }
 
 /** A phone column's stand-in: random, so that it matches nobody and the number may register again. */
@@ -30,7 +32,8 @@ async function unusedRandomId(db: Queryable): Promise<number> {
 /**
  * Removes a user's identity and keeps the numbers: a new, nameless row under a random id takes the
  * screenings and what the figures count (type, area, who registered them and when); the old row goes,
- * with the certificates (their pictures show the name and number), sessions, codes and follow-up notes.
+ * with the certificates (their pictures show the name and number), sessions, device keys, codes and
+ * follow-up notes.
  * Run it in a transaction.
  */
 export async function forgetPerson(db: Queryable, user: User, at: string): Promise<Forgotten> {
@@ -63,6 +66,7 @@ export async function forgetPerson(db: Queryable, user: User, at: string): Promi
     .where('user_id', '=', old)
     .executeTakeFirst();
   await db.updateTable('screenings').set({ added_by: id }).where('added_by', '=', old).execute();
+  await db.updateTable('screenings').set({ captured_by: id }).where('captured_by', '=', old).execute();
   await db.updateTable('users').set({ created_by: id }).where('created_by', '=', old).execute();
   await db
     .updateTable('followup_marks')
@@ -71,7 +75,11 @@ export async function forgetPerson(db: Queryable, user: User, at: string): Promi
     .execute();
   await db.updateTable('followup_marks').set({ marked_by: id }).where('marked_by', '=', old).execute();
 
+  const certificateIds = (
+    await db.selectFrom('certificates').select('id').where('user_id', '=', old).execute()
+  ).map((row) => row.id);
   const certificates = await db.deleteFrom('certificates').where('user_id', '=', old).executeTakeFirst();
+  await db.updateTable('certificates').set({ issued_by: id }).where('issued_by', '=', old).execute();
   await db
     .updateTable('certificate_requests')
     .set({ user_id: id, phone, certificate_id: null })
@@ -82,6 +90,7 @@ export async function forgetPerson(db: Queryable, user: User, at: string): Promi
   const sessions = await db.deleteFrom('sessions').where('user_id', '=', old).executeTakeFirst();
   const dashboard = await db.deleteFrom('dashboard_sessions').where('user_id', '=', old).executeTakeFirst();
   await db.deleteFrom('supervisor_areas').where('user_id', '=', old).execute();
+  await db.deleteFrom('device_keys').where('user_id', '=', old).execute();
   await db.deleteFrom('otp_codes').where('phone', '=', user.phone).execute();
   await db.deleteFrom('otp_sends').where('phone', '=', user.phone).execute();
   await db.deleteFrom('otp_failures').where('phone', '=', user.phone).execute();
@@ -90,6 +99,7 @@ export async function forgetPerson(db: Queryable, user: User, at: string): Promi
     screenings: Number(screenings.numUpdatedRows),
     certificates: Number(certificates.numDeletedRows),
     sessions: Number(sessions.numDeletedRows) + Number(dashboard.numDeletedRows),
+    certificateIds,
   };
 }
 

@@ -15,16 +15,17 @@ export async function findCode(db: Queryable, tokenHash: string): Promise<OtpCod
   );
 }
 
-/** The newest code of the phone for the purpose that may still be checked at `now`, if any. */
+/** The newest code of the phone for the purpose (and of the device, or of none) that may still be checked at `now`, if any. */
 export async function findPendingCode(
   db: Queryable,
-  by: { phone: string; purpose: OtpCode['purpose']; now: string; maxTries: number },
+  by: { phone: string; purpose: OtpCode['purpose']; device: string | null; now: string; maxTries: number },
 ): Promise<OtpCode | null> {
   const row = await db
     .selectFrom('otp_codes')
     .selectAll()
     .where('phone', '=', by.phone)
     .where('purpose', '=', by.purpose)
+    .where('device', by.device === null ? 'is' : '=', by.device)
     .where('used_at', 'is', null)
     .where('expires_at', '>', by.now)
     .where('attempts', '<', by.maxTries)

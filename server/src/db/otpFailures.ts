@@ -3,7 +3,8 @@ import type { Insertable } from 'kysely';
 import type { OtpFailureTable, Queryable } from './schema.ts';
 
 export interface FailureWindow {
-  column: 'phone' | 'client_address';
+  /** `phone` and `client_address` count strangers' rows only (no device); `device` a known device's. */
+  column: 'phone' | 'client_address' | 'device';
   value: string;
   /** Failures after this time count. */
   since: string;
@@ -14,10 +15,11 @@ export async function insertFailure(db: Queryable, values: Insertable<OtpFailure
 }
 
 function failuresIn(db: Queryable, window: FailureWindow) {
-  return db
+  const rows = db
     .selectFrom('otp_failures')
     .where(window.column, '=', window.value)
     .where('failed_at', '>', window.since);
+  return window.column === 'device' ? rows : rows.where('device', 'is', null);
 }
 
 export async function countFailures(db: Queryable, window: FailureWindow): Promise<number> {

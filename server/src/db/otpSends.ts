@@ -3,7 +3,8 @@ import type { Insertable } from 'kysely';
 import type { OtpSendTable, Queryable } from './schema.ts';
 
 export interface SendWindow {
-  column: 'phone' | 'client_address';
+  /** `phone` and `client_address` count strangers' rows only (no device); `device` a known device's. */
+  column: 'phone' | 'client_address' | 'device';
   value: string;
   /** Sends after this time count. */
   since: string;
@@ -14,10 +15,11 @@ export async function insertSend(db: Queryable, values: Insertable<OtpSendTable>
 }
 
 function sendsIn(db: Queryable, window: SendWindow) {
-  return db
+  const rows = db
     .selectFrom('otp_sends')
     .where(window.column, '=', window.value)
     .where('sent_at', '>', window.since);
+  return window.column === 'device' ? rows : rows.where('device', 'is', null);
 }
 
 export async function countSends(db: Queryable, window: SendWindow): Promise<number> {

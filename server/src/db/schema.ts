@@ -50,6 +50,8 @@ export interface OtpCodeTable {
   nonce: string | null;
   /** 1: a code nobody is sent, so that the reply does not tell whether the number has an account. */
   decoy: ColumnType<number, number | undefined, number>;
+  /** The hash of the device key the code was asked with; null for a login without one. */
+  device: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** One code SMS (or a repeat of one), counted by the send limits. */
@@ -59,6 +61,8 @@ export interface OtpSendTable {
   phone: string;
   client_address: string;
   sent_at: IsoTime;
+  /** The device key's hash of a known device's send; null for others. */
+  device: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** One failed code check, counted by the guess limits. */
@@ -67,6 +71,16 @@ export interface OtpFailureTable {
   phone: string;
   client_address: string;
   failed_at: IsoTime;
+  /** The device key's hash of a known device's failure; null for others. */
+  device: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** A device's key from its last successful login, stored as its hash; bound to one user. */
+export interface DeviceKeyTable {
+  key_hash: string;
+  user_id: number;
+  created_at: IsoTime;
+  expires_at: IsoTime;
 }
 
 export interface SessionTable {
@@ -175,10 +189,16 @@ export interface CertificateTable {
   user_id: number;
   screening_id: number;
   request_id: number;
-  png: Buffer;
+  /** What is drawn on it (JSON of the drawing's input): the picture is drawn again from it when asked. */
+  drawing: string;
+  /** SHA-256 of its picture as first drawn: every later drawing must be the same bytes. */
+  png_digest: string;
   created_at: IsoTime;
   /** Digest of the answers it was drawn for; null on certificates from before it was kept. */
   answers_digest: string | null;
+  /** Who asked for it and under which session (its hash); null on certificates from before. */
+  issued_by: number | null;
+  issued_session: string | null;
 }
 
 /** One event of the audit log; rows are only ever added (the database refuses changes). */
@@ -211,6 +231,7 @@ export interface Database {
   otp_codes: OtpCodeTable;
   otp_sends: OtpSendTable;
   otp_failures: OtpFailureTable;
+  device_keys: DeviceKeyTable;
   sessions: SessionTable;
   screenings: ScreeningTable;
   certificate_requests: CertificateRequestTable;

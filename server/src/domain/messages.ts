@@ -232,6 +232,10 @@ const MESSAGES = {
     en: 'Today’s limit of {count} new certificates for this person is reached. Please try again tomorrow.',
     bn: 'আজ এই ব্যক্তির জন্য {count}টি নতুন সনদপত্রের সীমা পূর্ণ হয়েছে। আগামীকাল আবার চেষ্টা করুন।',
   },
+  tooManyCertificatesSession: {
+    en: 'Today’s limit of {count} new certificates for this login is reached. Please try again tomorrow.',
+    bn: 'আজ এই লগইনে {count}টি নতুন সনদপত্রের সীমা পূর্ণ হয়েছে। আগামীকাল আবার চেষ্টা করুন।',
+  },
   tooManyRequests: {
     en: 'Too many requests. Please wait a minute and try again.',
     bn: 'অনেক বেশি অনুরোধ এসেছে। এক মিনিট অপেক্ষা করে আবার চেষ্টা করুন।',
@@ -242,6 +246,10 @@ const MESSAGES = {
     bn: 'সার্ভারে একটি সমস্যা হয়েছে। আবার চেষ্টা করুন।',
   },
   noCertificate: { en: 'No such certificate.', bn: 'এমন কোনো সনদপত্র নেই।' },
+  certificateLinkEnded: {
+    en: 'This certificate’s address has ended. Please open the certificate again in the app.',
+    bn: 'এই সনদপত্রের ঠিকানার মেয়াদ শেষ। অ্যাপে সনদপত্রটি আবার খুলুন।',
+  },
 
   // field names, as {label}: English keeps the form's own names
   'field.name': { en: 'Name', bn: 'নাম' },

@@ -32,7 +32,11 @@ export interface AppDeps extends ServiceDeps {
 /** Builds the whole server on services brought up to date first (see startServices). */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const logger = createLogger(config, deps.logStream);
-  const { services, stop } = await startServices(config, deps, (error) =>
+  const onCertificateMismatch =
+    deps.onCertificateMismatch ??
+    ((id: string) =>
+      logger.warn({ certificate: id }, 'certificate drawn again differs from its first drawing'));
+  const { services, stop } = await startServices(config, { ...deps, onCertificateMismatch }, (error) =>
     logger.warn({ err: error }, 'purge failed'),
   );
   const backups = startBackupSchedule(config, logger);
@@ -88,7 +92,7 @@ async function httpApp(
 
   await app.register(api, { services });
   await app.register(content, { picturesDir: contentDir(config), webDir: config.webDir });
-  await app.register(certificates, { db: services.db });
+  await app.register(certificates, { services });
   await app.register(store, { book: services.content.book });
   await app.register(course);
   await app.register(health, { db: services.db, backups });

@@ -4,6 +4,7 @@ import { z } from 'zod';
 
 import type { Services } from '../../actions/context.ts';
 import { recordEvent, userActor } from '../../audit/recordEvent.ts';
+import { deviceCookie, setDeviceCookie } from '../../auth/deviceCookie.ts';
 import { normalizePhone } from '../../auth/phone.ts';
 import { dashboardCode, dashboardVerify } from '../../dashboard/login.ts';
 import {
@@ -27,6 +28,7 @@ const caller = (request: FastifyRequest) => ({
   address: request.ip,
   lang: langOfRequest(request),
   log: request.log,
+  deviceKey: deviceCookie(request.headers.cookie),
 });
 
 /** The dashboard's login by code, the session it starts, and its end. */
@@ -51,14 +53,17 @@ const dashboardSession: FastifyPluginAsync<{ services: Services }> = async (app,
     async (request, reply) => {
       const body = verifyBody.safeParse(request.body);
       if (!body.success || body.data.otp_token.trim() === '') throw refuse.unauthorized(say('askCodeFirst'));
-      const user = await dashboardVerify(
+      const { user, deviceKey } = await dashboardVerify(
         services,
         { token: body.data.otp_token.trim(), typed: body.data.otp },
         caller(request),
       );
       const token = await startDashboardSession(db, clock, user.id);
       await recordEvent(db, { kind: 'dashboard.login', actor: userActor(user, request.ip) }, clock());
-      reply.header('set-cookie', setSessionCookie(token, secure(request)));
+      reply.header('set-cookie', [
+        setSessionCookie(token, secure(request)),
+        setDeviceCookie(deviceKey, secure(request)),
+      ]);
       request.log.info({ user: user.id }, 'dashboard login');
       return {
         supervisor: await supervisorOf(db, user, await supervisorScope(db, user.id)),
