@@ -15,7 +15,7 @@ import { REPO_DIR } from '@orvanta/testkit/paths';
 import { freePort } from '@orvanta/testkit/ports';
 import { startServer } from '@orvanta/testkit/serverProcess';
 import { exportApp } from '@orvanta/testkit/webBuild';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
 /** 400 kbit/s each way, 400 ms delay, a processor four times slower. */
 export const VILLAGE_LINE = {
@@ -41,6 +41,67 @@ export interface FirstLoadRun {
   offlineStart: boolean;
   /** the page's transfer on the first visit, bytes on the wire */
   firstBytes: number;
+  /** the first visit's bytes on the wire, with what the service worker keeps at install */
+  firstBytesInstall: number;
+  /** the same with what the service worker fetches at idle afterwards */
+  firstBytesAll: number;
+  /** bytes in the service worker's caches after the first visit */
+  storedBytes: number;
+}
+
+/** Every response's bytes on the wire in the context (pages and service worker), from now on. */
+function wireBytes(context: BrowserContext) {
+  const byPath = new Map<string, number>();
+  let last = performance.now();
+  const pending: Promise<void>[] = [];
+  const onFinished = (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    pending.push(
+      request.sizes().then(
+        (sizes) => {
+          byPath.set(path, (byPath.get(path) ?? 0) + sizes.responseBodySize + sizes.responseHeadersSize);
+          last = performance.now();
+        },
+        () => undefined,
+      ),
+    );
+  };
+  context.on('requestfinished', onFinished);
+  return {
+    /** Waits until nothing has finished for `quietMs` (at most `limitMs`), then stops counting. */
+    async settle(quietMs: number, limitMs: number): Promise<Map<string, number>> {
+      const start = performance.now();
+      while (performance.now() - last < quietMs && performance.now() - start < limitMs)
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      context.off('requestfinished', onFinished);
+      await Promise.all(pending);
+      return byPath;
+    },
+  };
+}
+
+/** The paths the service worker fetches at idle, after the first page (its sw-later.js). */
+async function laterPaths(page: Page): Promise<Set<string>> {
+  const code = await page.evaluate(() =>
+    fetch('/sw-later.js').then((reply) => (reply.ok ? reply.text() : '')),
+  );
+  const list = /new Set\((\[[^\]]*\])\)/.exec(code)?.[1];
+  return new Set(list ? (JSON.parse(list) as string[]) : []);
+}
+
+/** Bytes of every response the page's service worker keeps in its caches. */
+function storedBytes(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let sum = 0;
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        if (response) sum += (await response.arrayBuffer()).byteLength;
+      }
+    }
+    return sum;
+  });
 }
 
 const LIMIT_MS = 120_000;
@@ -129,9 +190,17 @@ export async function firstLoadRun(chromium: RunningBrowser, url: string): Promi
   try {
     await context.addInitScript(USABLE_WATCH);
     const firstPage = await throttled(context);
+    const wire = wireBytes(context);
     const first = await visit(firstPage, url);
     const firstBytes = await transferred(firstPage);
     await workerReady(firstPage);
+    // what the service worker fetches at idle belongs to the first visit too
+    const byPath = await wire.settle(3000, 60_000);
+    const later = await laterPaths(firstPage);
+    const sum = (paths: [string, number][]) => paths.reduce((total, [, bytes]) => total + bytes, 0);
+    const firstBytesAll = sum([...byPath]);
+    const firstBytesInstall = sum([...byPath].filter(([path]) => !later.has(path)));
+    const stored = await storedBytes(firstPage);
     await firstPage.close();
 
     const repeatPage = await throttled(context);
@@ -144,7 +213,7 @@ export async function firstLoadRun(chromium: RunningBrowser, url: string): Promi
       () => true,
       () => false,
     );
-    return { first, repeat, offlineStart, firstBytes };
+    return { first, repeat, offlineStart, firstBytes, firstBytesInstall, firstBytesAll, storedBytes: stored };
   } finally {
     await context.close();
   }
@@ -177,12 +246,25 @@ export async function firstLoadRows(
     const paint = of((r) => pick(r).firstPaintMs);
     const drawn = of((r) => pick(r).drawnMs);
     const usable = of((r) => pick(r).usableMs);
-    const goal = name === 'first' ? 15_000 : 3000;
+    const goal = name === 'first' ? 8000 : 5500;
     record(`${name} visit, loading view painted, ${line}`, s(paint), '≤ 3 s', paint <= 3000);
     record(`${name} visit, login page drawn (under the splash), ${line}`, s(drawn));
     record(`${name} visit, login page usable, ${line}`, s(usable), `≤ ${goal / 1000} s`, usable <= goal);
   }
-  record('first visit, bytes over the line', `${(of((r) => r.firstBytes) / 1024).toFixed(0)} kB`);
+  const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+  record('first visit, bytes over the line to the page', kib(of((r) => r.firstBytes)));
+  const install = of((r) => r.firstBytesInstall);
+  record(
+    'first visit, bytes over the line incl. what the service worker keeps at install',
+    kib(install),
+    '≤ 400 KiB',
+    install <= 400 * 1024,
+  );
+  record(
+    'first visit, bytes over the line incl. what the service worker also fetches at idle after',
+    kib(of((r) => r.firstBytesAll)),
+  );
+  record("bytes kept in the service worker's caches after the first visit", kib(of((r) => r.storedBytes)));
   const controlled = runs.filter((r) => r.repeat.controlled).length;
   const offline = runs.filter((r) => r.offlineStart).length;
   record('repeat visit answered by the service worker', `${controlled} of ${runs.length}`);

@@ -32,6 +32,8 @@ import { firstLoadMain, firstLoadRows } from './firstLoad.ts';
 import { describeSpread, interleave, medianOf, overRounds, ratioSpread } from './interleave.ts';
 import { load, type LoadResult } from './load.ts';
 import { paced } from './paced.ts';
+import { postgresPair } from './postgresPair.ts';
+import { describeSplit, residentSplit } from './residentSet.ts';
 import { scaleBench } from './scale.ts';
 
 /** Side-by-side loads run in turns: this many rounds of this many seconds per side. */
@@ -42,6 +44,8 @@ const FUZZ_REQUESTS = Number(process.env.BENCH_FUZZ_REQUESTS ?? 20_000);
 const PERSON = BENCH_PERSON;
 /** The server's log level; "info", the default, logs every request. */
 const LOG_LEVEL = process.env.BENCH_LOG_LEVEL ?? 'info';
+/** `--server`: only the server's loads, on SQLite and on PostgreSQL. */
+const SERVER_ONLY = process.argv.includes('--server');
 
 interface Row {
   what: string;
@@ -121,8 +125,10 @@ async function main(): Promise<void> {
 
   await step('bundling the server', async () => bundleServer());
   console.log('Building the web app...');
-  const webDir = await step('building the web app', () =>
-    exportApp('web', { contentBaseUrl: contentBase, apiToken }),
+  const webDir = await step('building the web app', async () =>
+    SERVER_ONLY
+      ? mkdtempSync(join(tmpdir(), 'orvanta-bench-web-'))
+      : exportApp('web', { contentBaseUrl: contentBase, apiToken }),
   );
   console.log('Starting the server...');
   const server = await step('starting the server', () =>
@@ -143,10 +149,12 @@ async function main(): Promise<void> {
   try {
     const { session } = await step('logging in', () => logIn(server, PERSON.phone));
     await step('server loads', () => serverLoads(server, baseline.url, session));
-    await step('long fuzz', () => longFuzz(server, session));
-    await step('certificate drawing', () => certificateDrawing());
-    await step('web app', () => webApp(webDir, contentBase));
-    await step('first load', () => firstLoadTable(contentBase));
+    if (!SERVER_ONLY) {
+      await step('long fuzz', () => longFuzz(server, session));
+      await step('certificate drawing', () => certificateDrawing());
+      await step('web app', () => webApp(webDir, contentBase));
+      await step('first load', () => firstLoadTable(contentBase));
+    }
   } finally {
     await step('cleanup', async () => {
       await stopChild(baseline.child);
@@ -155,7 +163,13 @@ async function main(): Promise<void> {
       removeTempDir(work);
     });
   }
-  await step('Android export', () => androidBundle(contentBase, apiToken));
+  await step('PostgreSQL pair', () =>
+    postgresPair(
+      { record, note: (text) => notes.push(text), describeLoad },
+      { rounds: ROUNDS, roundSeconds: ROUND_SECONDS, logLevel: LOG_LEVEL, poolSize: 10 },
+    ),
+  );
+  if (!SERVER_ONLY) await step('Android export', () => androidBundle(contentBase, apiToken));
 }
 
 function bundleServer(): void {
@@ -213,6 +227,7 @@ async function serverLoads(server: RunningServer, baselineUrl: string, session: 
   );
   const upsPaced = await steady(server.apiUrl, list.body, listHeaders)();
   const rss = peak.stop();
+  const split = residentSplit(server.pid);
 
   const drcRatio = ratioSpread(drc.ours, drc.theirs);
   record('save-user-drc-info, saturation', describeLoad(drc.a));
@@ -220,8 +235,8 @@ async function serverLoads(server: RunningServer, baselineUrl: string, session: 
   record(
     'save-user-drc-info / baseline, req/s, median of rounds',
     describeSpread(drcRatio),
-    '≥ 0.8×',
-    drcRatio.median >= 0.8,
+    '≥ 1.0×',
+    drcRatio.median >= 1,
   );
   record(
     `save-user-drc-info at ${RATE} req/s offered`,
@@ -237,8 +252,8 @@ async function serverLoads(server: RunningServer, baselineUrl: string, session: 
   record(
     `save-user-drc-info at ${RATE} req/s evenly paced`,
     describeLoad(drcPaced.a),
-    'p99 ≤ 25 ms',
-    drcPaced.a.p99 <= 25,
+    'p99 ≤ 15 ms',
+    drcPaced.a.p99 <= 15,
   );
   record(`baseline at ${RATE} req/s evenly paced`, describeLoad(drcPaced.b));
   const upsRatio = ratioSpread(ups.ours, ups.theirs);
@@ -247,8 +262,8 @@ async function serverLoads(server: RunningServer, baselineUrl: string, session: 
   record(
     'get-all-upazila-list / bare JSON, req/s, median of rounds',
     describeSpread(upsRatio),
-    '≥ 0.7×',
-    upsRatio.median >= 0.7,
+    '≥ 0.9×',
+    upsRatio.median >= 0.9,
   );
   record(`get-all-upazila-list at ${RATE} req/s offered`, describeLoad(upsRate.a));
   record(`bare JSON at ${RATE} req/s offered`, describeLoad(upsRate.b));
@@ -256,9 +271,10 @@ async function serverLoads(server: RunningServer, baselineUrl: string, session: 
   record(
     'server peak RSS under load (VmHWM)',
     `${(rss / 1024).toFixed(0)} MB`,
-    '≤ 200 MB',
-    rss / 1024 <= 200,
+    '≤ 150 MB',
+    rss / 1024 <= 150,
   );
+  if (split) record('server resident set after the loads, by what it maps', describeSplit(split));
 }
 
 /** Reads VmHWM (the process's peak resident size, kB) now and then; `stop` gives the highest. */
@@ -512,4 +528,4 @@ if (process.argv.includes('--scale'))
   await withResults({ suffix: 'scale', setup: 'server instances on PostgreSQL behind nginx' }, scaleMain);
 else if (process.argv.includes('--first-load')) await firstLoadMain();
 else if (process.argv.includes('--dashboard')) await dashboardMain();
-else await withResults({}, main);
+else await withResults(SERVER_ONLY ? { suffix: 'server' } : {}, main);

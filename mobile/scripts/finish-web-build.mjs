@@ -1,10 +1,10 @@
 /* global self */
 // Finishes an `expo export --platform web` folder for slow lines: the manifest and its icons,
-// font preloads in index.html, the Workbox service worker, and brotli + gzip siblings of every
-// compressible file. Run after each web export:
+// the splash's logo inside index.html, the Workbox service worker, and brotli + gzip siblings of
+// every compressible file. Run after each web export:
 //   node mobile/scripts/finish-web-build.mjs <export folder>
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -58,36 +58,98 @@ function writeManifest(dir, icons) {
   writeFileSync(join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
 }
 
-/** The Bangla fonts gate the first page: fetch them beside the bundle rather than after it. */
-function preloadFonts(dir, files) {
+/**
+ * The splash's logo goes into index.html itself, so that the first paint shows the whole splash
+ * without one more round trip on the line.
+ */
+function inlineSplashLogo(dir) {
+  const logo = join(dir, 'splash-logo.webp');
+  if (!existsSync(logo)) return;
   const page = join(dir, 'index.html');
-  let html = readFileSync(page, 'utf8');
-  const fonts = files.filter((f) => /NotoSansBengali_\w+\.[0-9a-f]{32}\.ttf$/.test(f));
-  const links = fonts
-    .map((f) => `<link rel="preload" href="${urlOf(dir, f)}" as="font" type="font/ttf" crossorigin />`)
-    .filter((link) => !html.includes(link));
-  if (links.length) html = html.replace('</head>', `${links.join('\n')}\n</head>`);
-  writeFileSync(page, html);
+  const html = readFileSync(page, 'utf8');
+  const data = `data:image/webp;base64,${readFileSync(logo).toString('base64')}`;
+  writeFileSync(page, html.replaceAll('src="/splash-logo.webp"', `src="${data}"`));
+  rmSync(logo);
+}
+
+/**
+ * What the service worker fetches only at idle, after the first page, into a cache of its own:
+ * the zoom's code, the icon font, the manifest's icons and the pictures no start shows. Any of
+ * them asked for sooner is fetched then and kept.
+ */
+const LATER = [
+  /^\/_expo\/static\/js\/web\/ZoomView-[^/]+\.js$/,
+  /\/MaterialIcons\.[0-9a-f]{32}\.ttf$/,
+  /^\/icons\//,
+  /^\/favicon\.ico$/,
+  /^\/assets\/assets\/logo\.[0-9a-f]{32}\.webp$/,
+];
+/** Never worth keeping: the phone splash's full-size logo, which the browser build does not show. */
+const NEVER = [/^\/assets\/assets\/icon\.[0-9a-f]{32}\.png$/];
+const PRECACHED = /\.(html|js|css|ttf|png|jpg|webp|svg|ico|webmanifest)$/;
+
+/** The later files' list and the worker's code that fetches them when the page says it is idle. */
+function writeLaterScript(dir, later) {
+  const code = `/* global self, caches */
+// made by finish-web-build.mjs: the files fetched at idle, after the first page
+self.orvantaLater = new Set(${JSON.stringify(later)});
+self.addEventListener('message', (event) => {
+  if (event.data !== 'cache-later') return;
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open('orvanta-later');
+      for (const request of await cache.keys())
+        if (!self.orvantaLater.has(new URL(request.url).pathname)) await cache.delete(request);
+      // one at a time: the line is the phone's, not ours
+      for (const url of self.orvantaLater)
+        if (!(await cache.match(url))) await cache.add(url).catch(() => undefined);
+    })(),
+  );
+});
+`;
+  writeFileSync(join(dir, 'sw-later.js'), code);
 }
 
 function serviceWorker(dir) {
+  const all = walk(dir)
+    .map((file) => urlOf(dir, file))
+    .filter((url) => PRECACHED.test(url));
+  const urls = all.filter((url) => !NEVER.some((pattern) => pattern.test(url)));
+  const later = urls.filter((url) => LATER.some((pattern) => pattern.test(url)));
+  writeLaterScript(dir, later);
+  // what the next start needs offline is kept at install: the page, its script and every page's chunk, fonts
+  const install = new Set(urls.filter((url) => !later.includes(url) && !/^\/(sw|sw-later)\.js$/.test(url)));
   return generateSW({
     globDirectory: dir,
-    globPatterns: ['**/*.{html,js,css,ttf,png,jpg,svg,ico,webmanifest}'],
-    globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'workbox-*.js'],
+    globPatterns: ['**/*.{html,js,css,ttf,png,jpg,webp,svg,ico,webmanifest}'],
+    globIgnores: [
+      '**/*.br',
+      '**/*.gz',
+      'sw.js',
+      'sw-later.js',
+      'workbox-*.js',
+      ...all.filter((url) => !install.has(url)).map((url) => url.slice(1)),
+    ],
+    importScripts: ['/sw-later.js'],
     swDest: join(dir, 'sw.js'),
     // the bundle is some 2 MB
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     dontCacheBustURLsMatching: HASHED,
     // '/' is a page: network first below, the precached index.html only when the line fails
     directoryIndex: null,
-    // an updated build takes over at once: the page uses one bundle, nothing is fetched lazily
+    // an updated build takes over at once: every chunk of a build is kept at install but the
+    // later ones, which are asked for by the same hashed names they were built with
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     sourcemap: false,
     mode: 'production',
     runtimeCaching: [
+      {
+        urlPattern: ({ url }) => url.origin === self.location.origin && self.orvantaLater.has(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'orvanta-later', cacheableResponse: { statuses: [200] } },
+      },
       {
         // the app's pages only; the API, certificates, the dashboard and server pages go to the network
         urlPattern: ({ request, url }) =>
@@ -140,7 +202,7 @@ function compress(dir) {
 export async function finishWebBuild(dir) {
   if (!statSync(join(dir, 'index.html')).isFile()) throw new Error(`${dir} holds no index.html`);
   writeManifest(dir, await writeIcons(dir));
-  preloadFonts(dir, walk(dir));
+  inlineSplashLogo(dir);
   const { count, size, warnings } = await serviceWorker(dir);
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   const compressed = compress(dir);

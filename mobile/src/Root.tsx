@@ -1,9 +1,9 @@
 import { NotoSansBengali_400Regular } from '@expo-google-fonts/noto-sans-bengali/400Regular';
 import { NotoSansBengali_700Bold } from '@expo-google-fonts/noto-sans-bengali/700Bold';
 import Constants from 'expo-constants';
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts } from 'expo-font';
 import { useEffect, useSyncExternalStore } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from './controls/GestureRoot';
@@ -36,12 +36,24 @@ const measures = (() => {
 })();
 let started = false;
 
+/**
+ * The Bangla fonts. A phone has them in the app and waits for them; a browser draws at once in a
+ * stand-in family and swaps each font in when it arrives, so that no page waits on the line for them.
+ */
+const ON_WEB = Platform.OS === 'web';
+const FONTS = ON_WEB
+  ? {
+      NotoSansBengali_400Regular: { uri: NotoSansBengali_400Regular, display: FontDisplay.SWAP },
+      NotoSansBengali_700Bold: { uri: NotoSansBengali_700Bold, display: FontDisplay.SWAP },
+    }
+  : { NotoSansBengali_400Regular, NotoSansBengali_700Bold };
+
 const subscribe = (listener: () => void) => app.subscribe(listener);
 const snapshot = () => app.state;
 
 export default function Root() {
   useSyncExternalStore(subscribe, snapshot);
-  const [fontsLoaded, fontError] = useFonts({ NotoSansBengali_400Regular, NotoSansBengali_700Bold });
+  const [fontsLoaded, fontError] = useFonts(FONTS);
 
   useEffect(() => {
     if (started) return;
@@ -54,7 +66,7 @@ export default function Root() {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          {fontsLoaded || fontError ? <PageSwitch app={app} m={measures} /> : null}
+          {ON_WEB || fontsLoaded || fontError ? <PageSwitch app={app} m={measures} /> : null}
           <Hosts />
         </View>
       </SafeAreaProvider>

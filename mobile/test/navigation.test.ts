@@ -236,9 +236,11 @@ describe('start-up', () => {
     expect([h.splash, h.http.sent]).toEqual([['hold'], []]);
   });
 
-  it('on the first show sends the eight requests in order and hides the splash 5000 ms later, replies or not', () => {
+  it('on the first show sends the eight requests in order and hides the splash 5000 ms later, replies or not', async () => {
     const h = makeApp();
     h.app.start();
+    // nothing is kept yet: the start reads the device's store, then asks for everything
+    await h.flush();
     expect(h.http.actions()).toEqual(EIGHT);
     h.clock.advance(4999);
     expect(h.splash).toEqual(['hold']);
@@ -247,10 +249,21 @@ describe('start-up', () => {
     expect(h.app.state.divisions).toEqual([]);
   });
 
-  it('does nothing on a later show', () => {
+  it('counts the splash from when it was first shown: drawn 3 s before the start, it goes 2 s after', () => {
+    const h = makeApp();
+    h.port.splash.shownMs = () => 3000;
+    h.app.start();
+    h.clock.advance(1999);
+    expect(h.splash).toEqual(['hold']);
+    h.clock.advance(1);
+    expect(h.splash).toEqual(['hold', 'hide']);
+  });
+
+  it('does nothing on a later show', async () => {
     const h = makeApp();
     h.app.start();
     h.app.start();
+    await h.flush();
     h.clock.advance(10_000);
     expect([h.http.sent.length, h.splash]).toEqual([8, ['hold', 'hide']]);
   });

@@ -1,6 +1,7 @@
 import { MAN_40, typedMeasures } from '@orvanta/testkit/screening';
 
 import { backTarget } from '../src/flows/backNavigation.ts';
+import { FRESH_MS } from '../src/flows/keptReplies.ts';
 import { MemoryStorage, TabDouble } from './doubles/device.ts';
 import { EMPLOYEE, loggedIn, PERSON } from './doubles/fixtures.ts';
 import { makeApp } from './doubles/makeApp.ts';
@@ -140,6 +141,34 @@ describe('the reference lists kept on the device', () => {
     offline.app._getAllDistrictsList(3);
     await offline.flush();
     expect(offline.app.state.districts).toEqual([{ label: 'Gazipur', value: 26 }]);
+  });
+
+  it('are asked for again at a start only when older than a day; meanwhile the kept ones fill the pickers', async () => {
+    const storage = new MemoryStorage();
+    const first = makeApp({}, { storage });
+    first.http.on('get-all-division-list', json(DIVISIONS));
+    first.app.start();
+    await first.flush();
+
+    const divisions = 'get-all-division-list';
+    const cases: [string, number, boolean][] = [
+      ['an hour later', 3600_000, false],
+      ['a day later', FRESH_MS, true],
+      // a clock put back is no reason to trust the kept list
+      ['with the clock a day behind', -FRESH_MS, true],
+    ];
+    for (const [when, after, asks] of cases) {
+      const next = makeApp({}, { storage });
+      const now = next.port.now;
+      next.port.now = () => now() + after;
+      next.http.fallback = noReply();
+      next.app.start();
+      await next.flush();
+      expect([when, next.http.actions().includes(divisions)]).toEqual([when, asks]);
+      // the lists that were never kept are asked for every time
+      expect(next.http.actions()).toContain('get-all-occupation-list');
+      expect(next.app.state.divisions).toEqual([{ label: 'Dhaka', value: 3 }]);
+    }
   });
 
   it('give way to a fresh reply, and an empty or refused reply replaces nothing kept', async () => {

@@ -1,4 +1,5 @@
 import {
+  Platform,
   type StyleProp,
   StyleSheet,
   Text,
@@ -12,6 +13,11 @@ import {
 export const FONT_REGULAR = 'NotoSansBengali_400Regular';
 export const FONT_BOLD = 'NotoSansBengali_700Bold';
 
+/** A browser draws in its own sans-serif until the bundled font has arrived. */
+const STAND_IN = Platform.OS === 'web' ? ', system-ui, sans-serif' : '';
+const REGULAR_FAMILY = FONT_REGULAR + STAND_IN;
+const BOLD_FAMILY = FONT_BOLD + STAND_IN;
+
 /**
  * Adds the bundled family for the style's weight. A custom family has no bold of its own on the
  * phones, so bold type takes the bold file rather than a weight.
@@ -21,8 +27,8 @@ export function withFont(style: StyleProp<TextStyle>): StyleProp<TextStyle> {
   const weight = flat.fontWeight;
   const bold = weight === 'bold' || (weight !== undefined && Number(weight) >= 600);
   return bold
-    ? [style, { fontFamily: FONT_BOLD, fontWeight: 'normal' }]
-    : [style, { fontFamily: FONT_REGULAR }];
+    ? [style, { fontFamily: BOLD_FAMILY, fontWeight: 'normal' }]
+    : [style, { fontFamily: REGULAR_FAMILY }];
 }
 
 export function AppText({ style, ...rest }: TextProps) {

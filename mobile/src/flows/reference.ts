@@ -9,7 +9,7 @@ import type { OptionValue, StatePatch } from '../core/AppState.ts';
 import type { Host } from '../core/host.ts';
 import { TWIN_LISTS, type TwinList } from '../core/twinLists.ts';
 import { inLang, LANGS } from '../text/lang.ts';
-import { keepReply, keptKey, keptReply } from './keptReplies.ts';
+import { keepReply, keptIsFresh, keptKey, keptReply } from './keptReplies.ts';
 
 /** Fetches one twin list into each language's field; a failure leaves them as they are. */
 export function fetchTwinList(app: Host, list: TwinList): void {
@@ -35,6 +35,25 @@ function showTwinList(app: Host, list: TwinList, reply: unknown): void {
     patch[inLang(lang, TWIN_LISTS[list])] = optionItems(reply, inLang(lang, labels));
   }
   app.setState(patch);
+}
+
+/** The twin lists a start asks for, in the order it asks. */
+export const START_LISTS = [
+  'divisions',
+  'occupations',
+  'qualifications',
+  'expenses',
+  'activities',
+  'symptoms',
+] as const satisfies readonly TwinList[];
+
+/** The kept replies a start may use instead of asking. */
+const AT_START = [...START_LISTS.map((list) => LIST_ACTIONS[list].action), 'get-video-info'];
+
+/** The start's requests whose kept reply is missing or older than a day. */
+export async function staleAtStart(app: Host): Promise<Set<string>> {
+  const fresh = await Promise.all(AT_START.map((action) => keptIsFresh(app, keptKey(action))));
+  return new Set(AT_START.filter((_, i) => !fresh[i]));
 }
 
 /** The lists kept from an earlier run fill the pickers that no reply has filled yet. */

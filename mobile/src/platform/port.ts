@@ -36,6 +36,8 @@ export interface SplashPort {
   /** Keeps the splash screen up until `hide`. */
   hold(): void;
   hide(): void;
+  /** How long the splash has been on screen already (a browser's page draws it before the app runs). */
+  shownMs?(): number;
 }
 
 export interface FilesPort {

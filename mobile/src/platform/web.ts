@@ -24,8 +24,13 @@ export function createWebPort(http: HttpPort, shell: WebShell): Port {
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     },
     splash: {
-      hold: () => shell.setSplash(true),
-      hide: () => shell.setSplash(false),
+      // the page draws the splash itself from its first paint; without it, the app draws one
+      hold: () => shell.setSplash(pageSplash() === null),
+      hide: () => {
+        pageSplash()?.remove();
+        shell.setSplash(false);
+      },
+      shownMs: () => (pageSplash() === null ? 0 : sinceFirstPaint()),
     },
     openUrl: async (url) => {
       const opened = window.open(url, '_blank');
@@ -73,6 +78,16 @@ export function createWebPort(http: HttpPort, shell: WebShell): Port {
     newId: newUuid,
     now: () => Date.now(),
   };
+}
+
+/** The splash that index.html draws before any script has arrived. */
+const pageSplash = () => document.getElementById('splash');
+
+/** Time since the page's first paint, or 0 before it (or where the browser does not tell). */
+function sinceFirstPaint(): number {
+  const paints = performance.getEntriesByType?.('paint') ?? [];
+  const first = Math.min(...paints.map((entry) => entry.startTime));
+  return Number.isFinite(first) ? Math.max(0, performance.now() - first) : 0;
 }
 
 function saveInBrowser(file: HeldFile): void {

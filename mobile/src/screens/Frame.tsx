@@ -3,9 +3,9 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import LOGO_1 from '../../assets/header_logo_1.png';
-import LOGO_2 from '../../assets/header_logo_2.png';
-import MENU_LOGO from '../../assets/logo.png';
+import LOGO_1 from '../../assets/header_logo_1.webp';
+import LOGO_2 from '../../assets/header_logo_2.webp';
+import MENU_LOGO from '../../assets/logo.webp';
 import { AppText } from '../controls/AppText.tsx';
 import { ProfileAvatar } from '../controls/ProfileAvatar.tsx';
 import { SlideMenu } from '../controls/SlideMenu.tsx';

@@ -5,10 +5,22 @@ import type { ActionContext } from './context.ts';
 
 declare const shape: unique symbol;
 
-/** A reply already written as JSON, sent as it is; `T` is the value it was written from. */
+/** A reply already written as JSON bytes, sent as they are; `T` is the value they were written from. */
 export class JsonText<T> {
   declare readonly [shape]: T;
-  constructor(readonly text: string) {}
+  readonly bytes: Buffer;
+  constructor(text: string) {
+    this.bytes = Buffer.from(text, 'utf8');
+  }
+}
+
+const written = new WeakMap<object, JsonText<unknown>>();
+
+/** A value that never changes while the server runs (the content file's parts), written out once. */
+export function preparedJson<T extends object>(value: T): JsonText<T> {
+  let reply = written.get(value);
+  if (!reply) written.set(value, (reply = new JsonText<T>(JSON.stringify(value))));
+  return reply as JsonText<T>;
 }
 
 const LIFETIME_MS = 60_000;

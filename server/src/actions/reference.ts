@@ -6,7 +6,7 @@ import type { FlatListTable } from '../db/schema.ts';
 import type { ActionContext } from './context.ts';
 import { id } from './fields.ts';
 import type { Handlers } from './handlers.ts';
-import { cachedJson } from './jsonText.ts';
+import { cachedJson, preparedJson } from './jsonText.ts';
 import { parseForm } from './parse.ts';
 
 /** A list as it is stored: the Bangla member is `bn_name`. */
@@ -38,6 +38,6 @@ export const referenceActions = {
   'get-all-expenses-list': listNameBn('expenses'),
   'get-all-activities-list': listNameBn('activities'),
   'get-all-diabetes-symptoms': listNameBn('symptoms'),
-  'get-video-info': async (ctx) => ctx.content.videos,
-  'get-paid-book-info': async (ctx) => ctx.content.book,
+  'get-video-info': async (ctx) => preparedJson(ctx.content.videos),
+  'get-paid-book-info': async (ctx) => preparedJson(ctx.content.book),
 } satisfies Partial<Handlers>;

@@ -20,8 +20,20 @@ export function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
-/** `sameSecret` against one fixed secret, whose digest is worked out once. */
+/**
+ * `sameSecret` against one fixed secret, without hashing on every call: equal-length buffers are
+ * compared in constant time; a text of another length is refused after a comparison of the same cost.
+ */
 export function secretMatcher(expected: string): (given: string) => boolean {
-  const known = digest(expected);
-  return (given) => timingSafeEqual(digest(given), known);
+  const known = Buffer.from(expected, 'utf8');
+  const scratch = Buffer.alloc(known.length);
+  return (given) => {
+    const length = Buffer.byteLength(given, 'utf8');
+    if (length !== known.length) {
+      timingSafeEqual(known, known);
+      return false;
+    }
+    scratch.write(given, 'utf8');
+    return timingSafeEqual(scratch, known);
+  };
 }

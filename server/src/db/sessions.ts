@@ -1,4 +1,4 @@
-import type { Insertable } from 'kysely';
+import type { CompiledQuery, Insertable } from 'kysely';
 
 import type { Queryable, SessionTable } from './schema.ts';
 import type { User } from './users.ts';
@@ -10,6 +10,24 @@ export type SessionTableName = 'sessions' | 'dashboard_sessions';
 export function sessionRepository(table: SessionTableName) {
   // typed as the app's table: the dashboard's has the same columns
   const as = `${table} as s` as 'sessions as s';
+  // the look-up of every signed-in request, written out once per database handle
+  const lookups = new WeakMap<Queryable, CompiledQuery<User>>();
+  const lookup = (db: Queryable): CompiledQuery<User> => {
+    let query = lookups.get(db);
+    if (!query) {
+      query = db
+        .selectFrom(as)
+        .innerJoin('users', 'users.id', 's.user_id')
+        .selectAll('users')
+        .where('s.token_hash', '=', '')
+        .where('s.expires_at', '>', '')
+        .where('users.disabled_at', 'is', null)
+        .compile() as CompiledQuery<User>;
+      if (query.parameters.length !== 2) throw new Error('the session look-up takes two values');
+      lookups.set(db, query);
+    }
+    return query;
+  };
   return {
     async insert(db: Queryable, values: Insertable<SessionTable>): Promise<void> {
       await db.insertInto(table).values(values).execute();
@@ -17,15 +35,10 @@ export function sessionRepository(table: SessionTableName) {
 
     /** The user of the session with this token hash, if it has not expired by `now` and the user is not switched off. */
     async findUser(db: Queryable, tokenHash: string, now: string): Promise<User | null> {
-      const user = await db
-        .selectFrom(as)
-        .innerJoin('users', 'users.id', 's.user_id')
-        .selectAll('users')
-        .where('s.token_hash', '=', tokenHash)
-        .where('s.expires_at', '>', now)
-        .where('users.disabled_at', 'is', null)
-        .executeTakeFirst();
-      return user ?? null;
+      const query = lookup(db);
+      // the two values are the query's only parameters, in the order of its conditions
+      const { rows } = await db.executeQuery<User>({ ...query, parameters: [tokenHash, now] });
+      return rows[0] ?? null;
     },
 
     async delete(db: Queryable, tokenHash: string): Promise<void> {

@@ -6,11 +6,12 @@ const DASHBOARD_API = /^\/api\/dashboard(\/|\?|$)/;
 
 /** The app's web build may be served from another port during development. */
 const cors: FastifyPluginAsync = async (app) => {
-  app.addHook('onRequest', async (request, reply) => {
-    if (DASHBOARD_API.test(request.url)) return;
+  app.addHook('onRequest', (request, reply, done) => {
+    if (DASHBOARD_API.test(request.url)) return done();
     if (request.url.startsWith('/api.php') || request.method === 'GET' || request.method === 'HEAD') {
       reply.header('access-control-allow-origin', '*');
     }
+    done();
   });
   app.options('/api.php', async (_request, reply) =>
     reply

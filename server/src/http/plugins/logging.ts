@@ -61,8 +61,65 @@ export function requestIds(): () => string {
 
 const pathOf = (url: string) => url.split('?', 1)[0];
 
+type Level = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+
+/**
+ * A request's logger, made only when a line at an enabled level is written: most requests write
+ * none but their request line, and a pino child (bindings written out, redaction set up) for each
+ * of them is a cost on every reply.
+ */
+class RequestLogger implements FastifyBaseLogger {
+  private made: FastifyBaseLogger | undefined;
+  constructor(
+    private readonly parent: pino.Logger,
+    private readonly bindings: pino.Bindings,
+    private readonly options: pino.ChildLoggerOptions,
+  ) {}
+  private get real(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings, this.options));
+  }
+  get level(): string {
+    return this.made?.level ?? this.parent.level;
+  }
+  set level(level: string) {
+    this.real.level = level;
+  }
+  private write(level: Level, args: unknown[]): void {
+    if (!this.made && !this.parent.isLevelEnabled(level)) return;
+    (this.real[level] as (...a: unknown[]) => void)(...args);
+  }
+  fatal(...args: unknown[]): void {
+    this.write('fatal', args);
+  }
+  error(...args: unknown[]): void {
+    this.write('error', args);
+  }
+  warn(...args: unknown[]): void {
+    this.write('warn', args);
+  }
+  info(...args: unknown[]): void {
+    this.write('info', args);
+  }
+  debug(...args: unknown[]): void {
+    this.write('debug', args);
+  }
+  trace(...args: unknown[]): void {
+    this.write('trace', args);
+  }
+  silent(): void {}
+  child(bindings: pino.Bindings, options?: pino.ChildLoggerOptions): FastifyBaseLogger {
+    return this.real.child(bindings, options);
+  }
+}
+
 /** One log line per request, written when it is answered. */
 const logging: FastifyPluginAsync = async (app) => {
+  app.setChildLoggerFactory(
+    (logger, bindings, options) => new RequestLogger(logger as pino.Logger, bindings, options),
+  );
+  // the request line holds only these fixed fields, none of them secret: it skips the redaction pass,
+  // which costs several times more than writing the line
+  const lines = app.log.child({}, { redact: [] });
   app.decorateRequest('logged', null);
   app.addHook('onRequest', (request, _reply, done) => {
     request.log.trace({ method: request.method, path: pathOf(request.url) }, 'incoming request');
@@ -73,14 +130,17 @@ const logging: FastifyPluginAsync = async (app) => {
     // what every phone fetches all day (lists, pictures, the app) is logged only when it fails
     const routine = request.routine || request.method === 'GET' || request.method === 'HEAD';
     const level = routine && reply.statusCode < 400 ? 'debug' : 'info';
-    request.log[level](
+    const logged = request.logged;
+    lines[level](
       {
+        reqId: request.id,
         method: request.method,
         // the query is left out: the store page carries a phone number there
         path: pathOf(request.url),
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime * 10) / 10,
-        ...request.logged,
+        ...(logged?.action === undefined ? {} : { action: logged.action }),
+        ...(logged?.user === undefined ? {} : { user: logged.user }),
       },
       'request',
     );

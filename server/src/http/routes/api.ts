@@ -13,6 +13,9 @@ import { refuse } from '../../domain/refusal.ts';
 import { MAX_BODY_BYTES } from '../form.ts';
 import { LIMITED } from '../plugins/rateLimit.ts';
 
+/** The headers of a reply sent as prepared bytes. */
+const JSON_HEADERS = Object.freeze({ 'content-type': 'application/json; charset=utf-8' });
+
 const WIRE_ONLY = new Set(['api_token', 'action', 'lang']);
 
 /** The actions that need only the token: reference lists, videos, the paid book. */
@@ -100,7 +103,7 @@ const api: FastifyPluginAsync<{ services: Services }> = async (app, { services: 
     request.routine = PUBLIC_READS.has(action);
     try {
       const result = await HANDLERS[action](ctx);
-      if (result instanceof JsonText) return reply.type('application/json; charset=utf-8').send(result.text);
+      if (result instanceof JsonText) return reply.headers(JSON_HEADERS).send(result.bytes);
       return reply.send(result);
     } finally {
       // the request line is written once the answer has gone, after this
