@@ -11,8 +11,8 @@ import { forgetUser } from './cli/forgetUser.ts';
 import { importTargets } from './cli/importTargets.ts';
 import { setUserAccess } from './cli/userAccess.ts';
 import { certificateCacheDir, ConfigError, contentDir, loadConfig } from './config.ts';
-import { openDb } from './db/kysely.ts';
-import { migrateToLatest } from './db/migrate.ts';
+import { openDb } from './db/infra/kysely.ts';
+import { migrateToLatest } from './db/infra/migrate.ts';
 import { seedReference } from './seed/reference.ts';
 import { isCalendarDate } from './time.ts';
 

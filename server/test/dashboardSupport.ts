@@ -3,7 +3,7 @@ import type { Insertable } from 'kysely';
 import * as z from 'zod/mini';
 
 import { addUser } from '../src/cli/addUser.ts';
-import type { ScreeningTable } from '../src/db/schema.ts';
+import type { ScreeningTable } from '../src/db/infra/schema.ts';
 import type { TestApp } from './helpers.ts';
 
 export interface DashSession {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
-import type { Database } from '../db/schema.ts';
-import { areaIds, saveTargets, type Target } from '../db/targets.ts';
+import type { Database } from '../db/infra/schema.ts';
+import { areaIds, saveTargets, type Target } from '../db/tables/targets.ts';
 import { isCalendarDate, iso } from '../time.ts';
 
 export const TARGET_COLUMNS = ['level', 'area_id', 'adults', 'period'] as const;

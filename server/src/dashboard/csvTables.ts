@@ -9,8 +9,8 @@ import type {
 } from '@orvanta/protocol/dashboard';
 
 import { csvLine } from '../cli/csv.ts';
-import type { AreaCount } from '../db/dashboardFigures.ts';
-import type { FollowupRow } from '../db/dashboardFollowup.ts';
+import type { AreaCount } from '../db/readModels/dashboardFigures.ts';
+import type { FollowupRow } from '../db/readModels/dashboardFollowup.ts';
 import type { Lang } from '../domain/messages.ts';
 import { dhakaDateTime } from '../time.ts';
 import { CSV_HEADERS, CSV_WORDS, type CsvColumn } from './csvHeaders.ts';

@@ -14,13 +14,18 @@ import {
   workersCsv,
 } from '../../dashboard/csvTables.ts';
 import { readFilter, readMark, readPage, readScreeningId } from '../../dashboard/query.ts';
-import { dailyCounts, districtCounts, summaryOf, upazilaCounts } from '../../db/dashboardFigures.ts';
-import { allFollowupRows, followupList } from '../../db/dashboardFollowup.ts';
-import { geographyIn } from '../../db/dashboardGeography.ts';
-import type { DashboardFilter } from '../../db/dashboardScope.ts';
-import { workerCounts } from '../../db/dashboardWorkers.ts';
-import { insertMark, screeningInScope } from '../../db/followupMarks.ts';
-import { coverageOf } from '../../db/targets.ts';
+import {
+  dailyCounts,
+  districtCounts,
+  summaryOf,
+  upazilaCounts,
+} from '../../db/readModels/dashboardFigures.ts';
+import { allFollowupRows, followupList } from '../../db/readModels/dashboardFollowup.ts';
+import { geographyIn } from '../../db/readModels/dashboardGeography.ts';
+import type { DashboardFilter } from '../../db/readModels/dashboardScope.ts';
+import { workerCounts } from '../../db/readModels/dashboardWorkers.ts';
+import { insertMark, screeningInScope } from '../../db/tables/followupMarks.ts';
+import { coverageOf } from '../../db/tables/targets.ts';
 import { say } from '../../domain/messages.ts';
 import { refuse } from '../../domain/refusal.ts';
 import { iso } from '../../time.ts';

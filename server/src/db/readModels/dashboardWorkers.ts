@@ -2,7 +2,8 @@ import { USER_TYPES } from '@orvanta/protocol';
 import type { Worker } from '@orvanta/protocol/dashboard';
 import { type Expression, expressionBuilder, type SqlBool } from 'kysely';
 
-import { dhakaDate, dhakaDayStart, iso, nextDate } from '../time.ts';
+import { dhakaDate, dhakaDayStart, iso, nextDate } from '../../time.ts';
+import type { Database, Queryable } from '../infra/schema.ts';
 import {
   AREA_LEVELS,
   type DashboardFilter,
@@ -11,7 +12,6 @@ import {
   scopedScreenings,
   whole,
 } from './dashboardScope.ts';
-import type { Database, Queryable } from './schema.ts';
 
 /** A field worker's row (the id a number). */
 export type WorkerRow = Worker & { employee_id: number };

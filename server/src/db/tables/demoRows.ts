@@ -1,8 +1,8 @@
 import { USER_TYPES } from '@orvanta/protocol';
 import { CompiledQuery, type Insertable, sql, type Transaction } from 'kysely';
 
-import type { Db } from './kysely.ts';
-import type { Database, ScreeningTable, UserTable } from './schema.ts';
+import type { Db } from '../infra/kysely.ts';
+import type { Database, ScreeningTable, UserTable } from '../infra/schema.ts';
 
 /** Rows per statement: 26 columns × 1000 stays below SQLite's 32766 parameters. */
 const ROWS_PER_STATEMENT = 1000;

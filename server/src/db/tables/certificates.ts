@@ -1,6 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 
-import type { CertificateTable, Queryable } from './schema.ts';
+import type { CertificateTable, Queryable } from '../infra/schema.ts';
 
 export async function insertCertificate(db: Queryable, values: Insertable<CertificateTable>): Promise<void> {
   await db.insertInto('certificates').values(values).execute();

@@ -1,7 +1,8 @@
 import type { DayCount, DistrictCount, Summary, UpazilaCount } from '@orvanta/protocol/dashboard';
 import { type Expression, expressionBuilder, sql } from 'kysely';
 
-import { utcSecond } from '../time.ts';
+import { utcSecond } from '../../time.ts';
+import type { Database, Queryable } from '../infra/schema.ts';
 import { geographyIn } from './dashboardGeography.ts';
 import {
   type DashboardFilter,
@@ -12,7 +13,6 @@ import {
   scopedScreenings,
   whole,
 } from './dashboardScope.ts';
-import type { Database, Queryable } from './schema.ts';
 
 const eb = expressionBuilder<Database, 'screenings'>();
 

@@ -1,5 +1,5 @@
-import type { AreaLevel, Scope } from './dashboardScope.ts';
-import type { Queryable } from './schema.ts';
+import type { Queryable } from '../infra/schema.ts';
+import type { AreaLevel, Scope } from '../readModels/dashboardScope.ts';
 import type { User } from './users.ts';
 
 /** A supervisor's area (null: the whole country). */

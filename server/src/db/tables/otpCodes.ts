@@ -1,6 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 
-import type { OtpCodeTable, Queryable } from './schema.ts';
+import type { OtpCodeTable, Queryable } from '../infra/schema.ts';
 
 export type OtpCode = Selectable<OtpCodeTable>;
 

@@ -1,6 +1,6 @@
 import type { CompiledQuery, Insertable } from 'kysely';
 
-import type { Queryable, SessionTable } from './schema.ts';
+import type { Queryable, SessionTable } from '../infra/schema.ts';
 import type { User } from './users.ts';
 
 /** The tables of logins kept as a token's hash: the app's and the dashboard's. */

@@ -1,6 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 
-import type { Queryable, UserTable } from './schema.ts';
+import type { Queryable, UserTable } from '../infra/schema.ts';
 
 export type User = Selectable<UserTable>;
 

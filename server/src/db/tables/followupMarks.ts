@@ -1,7 +1,7 @@
 import type { Insertable, Selectable } from 'kysely';
 
-import { areaConditions, type Scope } from './dashboardScope.ts';
-import type { FollowupMarkTable, Queryable } from './schema.ts';
+import type { FollowupMarkTable, Queryable } from '../infra/schema.ts';
+import { areaConditions, type Scope } from '../readModels/dashboardScope.ts';
 
 export type FollowupMark = Selectable<FollowupMarkTable>;
 

@@ -1,8 +1,8 @@
 import { MEASURE_NAMES, measuresShown, type ScreeningMeasure } from '@orvanta/protocol';
 import type { Selectable } from 'kysely';
 
-import { batchedInsert } from './batchedInsert.ts';
-import type { Queryable, ScreeningTable } from './schema.ts';
+import { batchedInsert } from '../infra/batchedInsert.ts';
+import type { Queryable, ScreeningTable } from '../infra/schema.ts';
 
 export type Screening = Selectable<ScreeningTable>;
 

@@ -1,6 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 
-import type { AuditEventTable, Queryable } from './schema.ts';
+import type { AuditEventTable, Queryable } from '../infra/schema.ts';
 
 export type AuditEventRow = Selectable<AuditEventTable>;
 

@@ -1,6 +1,12 @@
 import { type Insertable, sql } from 'kysely';
 
-import type { DistrictTable, FlatListTable, Queryable, ReferenceTable, UpazilaTable } from './schema.ts';
+import type {
+  DistrictTable,
+  FlatListTable,
+  Queryable,
+  ReferenceTable,
+  UpazilaTable,
+} from '../infra/schema.ts';
 
 /** The places that sit under another, and the column that names it. */
 const PARENT = { districts: 'division_id', upazilas: 'district_id' } as const;

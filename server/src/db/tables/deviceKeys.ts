@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
 
-import type { DeviceKeyTable, Queryable } from './schema.ts';
+import type { DeviceKeyTable, Queryable } from '../infra/schema.ts';
 
 export async function insertDeviceKey(db: Queryable, values: Insertable<DeviceKeyTable>): Promise<void> {
   await db.insertInto('device_keys').values(values).execute();

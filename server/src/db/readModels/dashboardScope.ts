@@ -2,7 +2,7 @@ import { BAND_CEILINGS } from '@orvanta/protocol';
 import { type AgeBand, AREA_LEVELS, type AreaLevel, type Gender } from '@orvanta/protocol/dashboard';
 import { type Expression, expressionBuilder, type SqlBool } from 'kysely';
 
-import type { Database } from './schema.ts';
+import type { Database } from '../infra/schema.ts';
 
 export { AREA_LEVELS, type AreaLevel };
 

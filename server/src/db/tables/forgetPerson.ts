@@ -2,8 +2,8 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import { type Kysely, sql } from 'kysely';
 
-import type { DialectName } from './kysely.ts';
-import type { Database, Queryable } from './schema.ts';
+import type { DialectName } from '../infra/kysely.ts';
+import type { Database, Queryable } from '../infra/schema.ts';
 import type { User } from './users.ts';
 
 export interface Forgotten {

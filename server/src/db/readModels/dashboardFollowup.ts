@@ -7,9 +7,9 @@ import {
   type Mark,
 } from '@orvanta/protocol/dashboard';
 
-import { iso, utcSecond } from '../time.ts';
+import { iso, utcSecond } from '../../time.ts';
+import type { Queryable } from '../infra/schema.ts';
 import { areaConditions, type DashboardFilter, type Scope, whoConditions, whole } from './dashboardScope.ts';
-import type { Queryable } from './schema.ts';
 
 /** A row of the list with its capture time as stored (`captured_at`) rather than shown. */
 export type FollowupRow = Omit<ShownRow, 'date'> & { captured_at: string };

@@ -1,7 +1,7 @@
 import type { Geography } from '@orvanta/protocol/dashboard';
 
+import type { Queryable } from '../infra/schema.ts';
 import type { Scope } from './dashboardScope.ts';
-import type { Queryable } from './schema.ts';
 
 export type { Geography };
 

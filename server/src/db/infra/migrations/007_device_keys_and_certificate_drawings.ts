@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { Kysely, Migration } from 'kysely';
 
-import { drawingOf } from '../../domain/certificateDrawing.ts';
+import { drawingOf } from '../../../domain/certificateDrawing.ts';
 
 const PAGE = 500;
 

@@ -1,8 +1,8 @@
 import type { KeptReason } from '@orvanta/protocol';
 import { type Expression, expressionBuilder, type Insertable, type Selectable, type SqlBool } from 'kysely';
 
-import { AREA_LEVELS, type DashboardFilter, type Scope, whole } from './dashboardScope.ts';
-import type { Database, KeptRecordTable, Queryable } from './schema.ts';
+import type { Database, KeptRecordTable, Queryable } from '../infra/schema.ts';
+import { AREA_LEVELS, type DashboardFilter, type Scope, whole } from '../readModels/dashboardScope.ts';
 
 export type KeptRecord = Selectable<KeptRecordTable>;
 

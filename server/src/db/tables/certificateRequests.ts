@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
 
-import type { CertificateRequestTable, Queryable } from './schema.ts';
+import type { CertificateRequestTable, Queryable } from '../infra/schema.ts';
 
 /** Stores the answers of a certificate request; its id. */
 export async function insertCertificateRequest(

@@ -1,9 +1,9 @@
 import type { Coverage } from '@orvanta/protocol/dashboard';
 import type { Insertable } from 'kysely';
 
-import type { DashboardFilter, Scope } from './dashboardScope.ts';
-import { whole } from './dashboardScope.ts';
-import type { Queryable, TargetTable } from './schema.ts';
+import type { Queryable, TargetTable } from '../infra/schema.ts';
+import type { DashboardFilter, Scope } from '../readModels/dashboardScope.ts';
+import { whole } from '../readModels/dashboardScope.ts';
 
 export type Target = Omit<Insertable<TargetTable>, 'imported_at'>;
 

@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
 
-import type { OtpFailureTable, Queryable } from './schema.ts';
+import type { OtpFailureTable, Queryable } from '../infra/schema.ts';
 
 export interface FailureWindow {
   /** `phone` and `client_address` count strangers' rows only (no device); `device` a known device's. */

@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
 
-import type { OtpSendTable, Queryable } from './schema.ts';
+import type { OtpSendTable, Queryable } from '../infra/schema.ts';
 
 export interface SendWindow {
   /** `phone` and `client_address` count strangers' rows only (no device); `device` a known device's. */
