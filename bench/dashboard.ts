@@ -120,6 +120,7 @@ async function oneBackend(backend: string, databaseUrl: string | undefined, line
         ['national', 'workers'],
         ['national', 'followup?page=1&page_size=25'],
         ['national', 'followup?page=40&page_size=25'],
+        ['national', 'coverage'],
         ['national', 'geography'],
         ['national', 'daily.csv'],
         ['national', 'workers.csv'],
@@ -155,7 +156,7 @@ async function oneBackend(backend: string, databaseUrl: string | undefined, line
 
 /** The district with the most generated screenings (the district supervisor's, and the upazila chart's). */
 async function busiestDistrict(env: NodeJS.ProcessEnv): Promise<number> {
-  const { openDb } = await import('../server/src/db/kysely.ts');
+  const { openDb } = await import('../server/src/db/infra/kysely.ts');
   const { loadConfig } = await import('../server/src/config.ts');
   const db = openDb(loadConfig(env).database);
   try {

@@ -4,7 +4,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -21,6 +21,7 @@ import { REPO_DIR } from '@orvanta/testkit/paths';
 import { freePort } from '@orvanta/testkit/ports';
 import { sleep, stopChild } from '@orvanta/testkit/process';
 import { type RunningServer, startServer } from '@orvanta/testkit/serverProcess';
+import { removeTempDir } from '@orvanta/testkit/tempDir';
 import { exportApp } from '@orvanta/testkit/webBuild';
 
 import { MAX_BODY_BYTES } from '../server/src/http/form.ts';
@@ -56,6 +57,55 @@ interface Row {
 const rows: Row[] = [];
 const notes: string[] = [];
 
+/** What the results file says about the run, and where it goes. */
+const output = { started: Date.now(), suffix: '', setup: 'server with SQLite (WAL, NORMAL)' };
+/** The steps finished so far, the one running now, and the first that failed. */
+const finished: string[] = [];
+let currentStep = 'setup';
+let failure: { step: string; message: string } | null = null;
+
+/** Runs one step of the bench; the results file is rewritten as each one ends, even when it fails. */
+async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
+  currentStep = name;
+  try {
+    const result = await run();
+    finished.push(name);
+    return result;
+  } catch (error) {
+    failure ??= { step: name, message: messageOf(error) };
+    throw error;
+  } finally {
+    writeResults(false);
+  }
+}
+
+/** Runs a whole bench and writes its results file at the end, whatever happened. */
+async function withResults(settings: Partial<typeof output>, body: () => Promise<void>): Promise<void> {
+  Object.assign(output, settings, { started: Date.now() });
+  try {
+    await body();
+  } catch (error) {
+    failure ??= { step: currentStep, message: messageOf(error) };
+    console.error(error);
+  } finally {
+    writeResults(true);
+  }
+  if (failure) {
+    console.error(`\nThe bench failed in step "${failure.step}": ${failure.message}`);
+    process.exitCode = 1;
+  }
+}
+
+function messageOf(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  const lines = text.split('\n').map((line) => line.trim());
+  return lines
+    .filter((line) => line !== '')
+    .slice(0, 3)
+    .join(' / ')
+    .slice(0, 400);
+}
+
 function record(what: string, value: string, goal?: string, met?: boolean): void {
   rows.push({ what, value, ...(goal ? { goal } : {}), ...(met !== undefined ? { met } : {}) });
   console.log(`  ${what}: ${value}${goal ? `  (goal ${goal}: ${met ? 'met' : 'NOT met'})` : ''}`);
@@ -67,58 +117,66 @@ const describeLoad = (r: LoadResult) =>
   `${Math.round(r.rps)} req/s, p50 ${ms(r.p50)}, p99 ${ms(r.p99)}${r.failures ? `, ${r.failures} failed` : ''}`;
 
 async function main(): Promise<void> {
-  const started = Date.now();
   const port = await freePort(17600, 17799);
   const basePort = await freePort(17800, 17999);
   const apiToken = `bench-${randomBytes(8).toString('hex')}`;
   const contentBase = `http://127.0.0.1:${port}/`;
   const work = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
 
+  await step('bundling the server', async () => bundleServer());
+  console.log('Building the web app...');
+  const webDir = await step('building the web app', async () =>
+    SERVER_ONLY
+      ? mkdtempSync(join(tmpdir(), 'orvanta-bench-web-'))
+      : exportApp('web', { contentBaseUrl: contentBase, apiToken }),
+  );
+  console.log('Starting the server...');
+  const server = await step('starting the server', () =>
+    startServer({
+      port,
+      webDir,
+      people: [PERSON],
+      quiet: true,
+      env: { API_TOKEN: apiToken, API_RATE_LIMIT: '0', OTP_SENDS_PER_ADDRESS_HOUR: '1000000', LOG_LEVEL },
+    }),
+  );
+  const baseline = await step('starting the baseline', () =>
+    startBaseline(basePort, work, server, join(work, 'baseline.sqlite')),
+  ).catch(async (error: unknown) => {
+    await server.stop();
+    throw error;
+  });
+  try {
+    const { session } = await step('logging in', () => logIn(server, PERSON.phone));
+    await step('server loads', () => serverLoads(server, baseline.url, session));
+    if (!SERVER_ONLY) {
+      await step('long fuzz', () => longFuzz(server, session));
+      await step('certificate drawing', () => certificateDrawing());
+      await step('web app', () => webApp(webDir, contentBase));
+      await step('first load', () => firstLoadTable(contentBase));
+    }
+  } finally {
+    await step('cleanup', async () => {
+      await stopChild(baseline.child);
+      await server.stop();
+      removeTempDir(webDir);
+      removeTempDir(work);
+    });
+  }
+  await step('PostgreSQL pair', () =>
+    postgresPair(
+      { record, note: (text) => notes.push(text), describeLoad },
+      { rounds: ROUNDS, roundSeconds: ROUND_SECONDS, logLevel: LOG_LEVEL, poolSize: 10 },
+    ),
+  );
+  if (!SERVER_ONLY) await step('Android export', () => androidBundle(contentBase, apiToken));
+}
+
+function bundleServer(): void {
   console.log('Bundling the server, as it is deployed...');
   const built = spawnSync('npm', ['run', 'build', '-w', 'server'], { cwd: REPO_DIR, stdio: 'inherit' });
   if (built.status !== 0) throw new Error('bundling the server failed');
   process.env.SERVER_BUNDLE = join(REPO_DIR, 'server', 'dist', 'main.mjs');
-  console.log('Building the web app...');
-  const webDir = SERVER_ONLY
-    ? mkdtempSync(join(tmpdir(), 'orvanta-bench-web-'))
-    : await exportApp('web', { contentBaseUrl: contentBase, apiToken });
-  console.log('Starting the server...');
-  const server = await startServer({
-    port,
-    webDir,
-    people: [PERSON],
-    quiet: true,
-    env: { API_TOKEN: apiToken, API_RATE_LIMIT: '0', OTP_SENDS_PER_ADDRESS_HOUR: '1000000', LOG_LEVEL },
-  });
-  const baseline = await startBaseline(basePort, work, server, join(work, 'baseline.sqlite')).catch(
-    async (error: unknown) => {
-      await server.stop();
-      throw error;
-    },
-  );
-  try {
-    const { session } = await logIn(server, PERSON.phone);
-    await serverLoads(server, baseline.url, session);
-    if (!SERVER_ONLY) await webSide(server, session, webDir, contentBase);
-  } finally {
-    await stopChild(baseline.child);
-    await server.stop();
-    rmSync(webDir, { recursive: true, force: true });
-    rmSync(work, { recursive: true, force: true });
-  }
-  await postgresPair(
-    { record, note: (text) => notes.push(text), describeLoad },
-    { rounds: ROUNDS, roundSeconds: ROUND_SECONDS, logLevel: LOG_LEVEL, poolSize: 10 },
-  );
-  if (!SERVER_ONLY) await androidBundle(contentBase, apiToken);
-  writeResults(started, SERVER_ONLY ? 'server' : '');
-}
-
-async function webSide(server: RunningServer, session: string, webDir: string, contentBase: string) {
-  await longFuzz(server, session);
-  await certificateDrawing();
-  await webApp(webDir, contentBase);
-  await firstLoadTable(contentBase);
 }
 
 async function serverLoads(server: RunningServer, baselineUrl: string, session: string): Promise<void> {
@@ -395,7 +453,7 @@ async function androidBundle(contentBase: string, apiToken: string): Promise<voi
       `${kb(raw.length)} (${kb(gzipSync(raw, { level: 9 }).length)} gzipped)`,
     );
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    removeTempDir(dir);
   }
 }
 
@@ -407,33 +465,37 @@ function walk(dir: string): string[] {
 
 /** `--scale`: several instances on PostgreSQL behind nginx, written beside the SQLite table. */
 async function scaleMain(): Promise<void> {
-  const started = Date.now();
-  console.log('Bundling the server, as it is deployed...');
-  const built = spawnSync('npm', ['run', 'build', '-w', 'server'], { cwd: REPO_DIR, stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('bundling the server failed');
-  process.env.SERVER_BUNDLE = join(REPO_DIR, 'server', 'dist', 'main.mjs');
-  await scaleBench(
-    { record, note: (text) => notes.push(text), describeLoad },
-    {
-      rounds: ROUNDS,
-      roundSeconds: ROUND_SECONDS,
-      logLevel: LOG_LEVEL,
-      connections: Number(process.env.BENCH_SCALE_CONNECTIONS ?? 128),
-      loadWorkers: Number(process.env.BENCH_SCALE_LOAD_WORKERS ?? 2),
-      nginxWorkers: Number(process.env.BENCH_SCALE_NGINX_WORKERS ?? 2),
-      postgres: SCALE_POSTGRES,
-      serverEnv: {},
-      poolSize: Number(process.env.BENCH_SCALE_POOL_SIZE ?? 10),
-    },
+  await step('bundling the server', async () => bundleServer());
+  await step('scale', () =>
+    scaleBench(
+      { record, note: (text) => notes.push(text), describeLoad },
+      {
+        rounds: ROUNDS,
+        roundSeconds: ROUND_SECONDS,
+        logLevel: LOG_LEVEL,
+        connections: Number(process.env.BENCH_SCALE_CONNECTIONS ?? 128),
+        loadWorkers: Number(process.env.BENCH_SCALE_LOAD_WORKERS ?? 2),
+        nginxWorkers: Number(process.env.BENCH_SCALE_NGINX_WORKERS ?? 2),
+        postgres: SCALE_POSTGRES,
+        serverEnv: {},
+        poolSize: Number(process.env.BENCH_SCALE_POOL_SIZE ?? 10),
+      },
+    ),
   );
-  writeResults(started, 'scale', 'server instances on PostgreSQL behind nginx');
 }
 
 /** The bench's own PostgreSQL: room for 4 instances' pools and the baseline's; the rest as shipped. */
 const SCALE_POSTGRES: Record<string, string> = { max_connections: '200' };
 
-function writeResults(started: number, suffix = '', setup = 'server with SQLite (WAL, NORMAL)'): void {
+/** Writes the results file (rewritten as the run goes on); `final` also prints it. */
+function writeResults(final: boolean): void {
+  const { started, suffix, setup } = output;
   const date = new Date().toISOString().slice(0, 10);
+  const outcome = failure
+    ? `**Failed in step "${failure.step}"**: ${failure.message}`
+    : final
+      ? 'Every step finished.'
+      : `Still running: step "${currentStep}".`;
   const lines = [
     `# Bench${suffix ? ` (${suffix})` : ''} ${new Date().toISOString()}`,
     '',
@@ -447,17 +509,23 @@ function writeResults(started: number, suffix = '', setup = 'server with SQLite 
     ),
     '',
     ...notes.map((n) => `- ${n}`),
+    `Steps finished: ${finished.join(', ') || 'none'}. ${outcome}`,
     `Run took ${((Date.now() - started) / 1000).toFixed(0)} s.`,
     '',
   ];
   const dir = join(REPO_DIR, 'bench-results');
-  mkdirSync(dir, { recursive: true });
   const file = join(dir, `${date}${suffix ? `-${suffix}` : ''}.md`);
-  writeFileSync(file, lines.join('\n'));
-  console.log(`\n${lines.join('\n')}\nWritten to ${file}`);
+  try {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(file, lines.join('\n'));
+  } catch (error) {
+    console.error(`The results could not be written to ${file}: ${messageOf(error)}`);
+  }
+  if (final) console.log(`\n${lines.join('\n')}\nWritten to ${file}`);
 }
 
-if (process.argv.includes('--scale')) await scaleMain();
+if (process.argv.includes('--scale'))
+  await withResults({ suffix: 'scale', setup: 'server instances on PostgreSQL behind nginx' }, scaleMain);
 else if (process.argv.includes('--first-load')) await firstLoadMain();
 else if (process.argv.includes('--dashboard')) await dashboardMain();
-else await main();
+else await withResults(SERVER_ONLY ? { suffix: 'server' } : {}, main);

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { areaChoices, chooseDistrict, chooseDivision, chooseUpazila, nameIn } from '../src/logic/area.ts';
+import {
+  areaChoices,
+  chooseDistrict,
+  chooseDivision,
+  chooseUpazila,
+  homeFilters,
+  nameIn,
+} from '../src/logic/area.ts';
 import type { Geography } from '../src/logic/decode.ts';
 import { DEFAULT_FILTERS } from '../src/logic/filters.ts';
 
@@ -69,5 +76,24 @@ describe('areaChoices', () => {
 
   it('falls back to the English name when the Bangla one is missing', () => {
     expect(nameIn({ name: 'Feni', bn_name: '' }, 'bn')).toBe('Feni');
+  });
+});
+
+describe('homeFilters', () => {
+  it('opens a district supervisor’s district, an upazila supervisor’s upazila, and nothing for the country', () => {
+    const district = geography.districts.find((d) => d.id === 26)!;
+    const upazila = geography.upazilas.find((u) => u.district_id === district.id)!;
+    expect(homeFilters({ level: 'district', id: district.id, name: '', bn_name: '' }, geography)).toEqual({
+      ...DEFAULT_FILTERS,
+      division: district.division_id,
+      district: district.id,
+    });
+    expect(homeFilters({ level: 'upazila', id: upazila.id, name: '', bn_name: '' }, geography)).toMatchObject(
+      {
+        district: district.id,
+        upazila: upazila.id,
+      },
+    );
+    expect(homeFilters(null, geography)).toBe(DEFAULT_FILTERS);
   });
 });

@@ -3,15 +3,25 @@ import { describe, expect, it } from 'vitest';
 import {
   clickedDistrict,
   countsTooltip,
-  dailyOption,
   districtPoints,
   focusCorners,
   mapOption,
   rankedUpazilas,
+  trendOption,
 } from '../src/charts/options.ts';
 import centres from '../src/data/district-centres.json';
+import { shareClasses } from '../src/logic/colours.ts';
 import type { Geography } from '../src/logic/decode.ts';
 import { TEXTS } from '../src/logic/texts.ts';
+import { countsBy } from '../src/logic/trends.ts';
+
+const count = (district_id: number, people: number, people_high: number) => ({
+  district_id,
+  screened: people + 1,
+  high: people_high,
+  people,
+  people_high,
+});
 
 const districts: Geography['districts'] = [
   { id: 1, division_id: 1, name: 'Comilla', bn_name: 'কুমিল্লা' },
@@ -21,14 +31,20 @@ const districts: Geography['districts'] = [
 ];
 
 describe('districtPoints', () => {
-  const points = districtPoints(districts, [{ district_id: 26, screened: 40, high: 10 }], centres.districts);
+  const points = districtPoints(districts, [count(26, 40, 10)], centres.districts);
 
-  it('places each district at its centre, with its counts or zeros', () => {
+  it('places each district at its centre, with its people, or zeros', () => {
     const dhaka = points.find((p) => p.id === 26);
     const comilla = points.find((p) => p.id === 1);
-    expect(dhaka).toMatchObject({ screened: 40, high: 10, share: 0.25 });
+    expect(dhaka).toMatchObject({ people: 40, people_high: 10, screenings: 41, share: 0.25 });
     expect(dhaka?.lat).toBeCloseTo(23.7, 0);
-    expect(comilla).toMatchObject({ screened: 0, high: 0, share: null, lat: 23.4682747, lon: 91.1788135 });
+    expect(comilla).toMatchObject({
+      people: 0,
+      people_high: 0,
+      share: null,
+      lat: 23.4682747,
+      lon: 91.1788135,
+    });
   });
 
   it('takes the centre the server gives when the list has none, and leaves out a district without any', () => {
@@ -48,17 +64,11 @@ describe('districtPoints', () => {
 });
 
 describe('mapOption', () => {
-  const points = districtPoints(
-    districts,
-    [
-      { district_id: 1, screened: 5, high: 0 },
-      { district_id: 98, screened: 20, high: 8 },
-    ],
-    centres.districts,
-  );
+  const points = districtPoints(districts, [count(1, 5, 0), count(98, 20, 8)], centres.districts);
+  const pieces = shareClasses([0, 0.4]);
 
   it('colours only districts with screenings, and a click finds the district in either series', () => {
-    const option = mapOption(points, 26, TEXTS.en, 'en');
+    const option = mapOption(points, 26, TEXTS.en, 'en', pieces);
     const [withData, without] = option.series as { data: { name: string }[] }[];
     expect(withData?.data.map((d) => d.name)).toEqual(['Comilla', 'Given']);
     expect(without?.data.map((d) => d.name)).toEqual(['Dhaka']);
@@ -67,48 +77,65 @@ describe('mapOption', () => {
     expect(clickedDistrict(points, 1, 5)).toBeNull();
   });
 
-  it('names districts and the legend in Bangla', () => {
-    const option = mapOption(points, null, TEXTS.bn, 'bn');
-    const [withData] = option.series as { data: { name: string }[] }[];
+  it('names districts in Bangla and colours them by the classes of the legend', () => {
+    const option = mapOption(points, null, TEXTS.bn, 'bn', pieces);
+    const [withData] = option.series as { data: { name: string; itemStyle: { color: string } }[] }[];
     expect(withData?.data[0]?.name).toBe('কুমিল্লা');
-    expect(JSON.stringify(option.visualMap)).toContain('উচ্চ ঝুঁকির অংশ');
+    expect(withData?.data.map((d) => d.itemStyle.color)).toEqual([pieces[0]?.color, pieces.at(-1)?.color]);
+  });
+
+  it('leaves room for the largest circle at the country’s edge', () => {
+    const geo = mapOption(points, null, TEXTS.en, 'en', pieces).geo as Record<string, number>;
+    for (const side of ['top', 'bottom', 'left', 'right']) expect(geo[side]).toBeGreaterThanOrEqual(20);
   });
 });
 
 describe('tooltips', () => {
   it('show the counts and share, with no markup from the name', () => {
-    const html = countsTooltip({ name: '<b>X</b>', bn_name: '', screened: 200, high: 30 }, TEXTS.en, 'en');
+    const html = countsTooltip(
+      { name: '<b>X</b>', bn_name: '', people: 200, people_high: 30, screenings: 230, coverage: 0.5 },
+      TEXTS.en,
+      'en',
+    );
     expect(html).toContain('&lt;b&gt;X&lt;/b&gt;');
-    expect(html).toContain('<b>200</b>');
+    expect(html).toContain('People screened: <b>200</b>');
+    expect(html).toContain('Screenings: <b>230</b>');
     expect(html).toContain('<b>15%</b>');
+    expect(html).toContain('Coverage of target: <b>50%</b>');
   });
 });
 
 describe('rankedUpazilas', () => {
-  it('puts the most screened first, then the most at high risk', () => {
+  it('puts the most people screened first, then the most at high risk', () => {
     const rows = [
-      { upazila_id: 1, name: 'A', bn_name: '', screened: 5, high: 1 },
-      { upazila_id: 2, name: 'B', bn_name: '', screened: 9, high: 0 },
-      { upazila_id: 3, name: 'C', bn_name: '', screened: 5, high: 3 },
+      { upazila_id: 1, name: 'A', bn_name: '', screened: 9, high: 1, people: 5, people_high: 1 },
+      { upazila_id: 2, name: 'B', bn_name: '', screened: 9, high: 0, people: 9, people_high: 0 },
+      { upazila_id: 3, name: 'C', bn_name: '', screened: 5, high: 3, people: 5, people_high: 3 },
     ];
     expect(rankedUpazilas(rows).map((r) => r.upazila_id)).toEqual([2, 3, 1]);
   });
 });
 
-describe('dailyOption', () => {
-  it('stacks the three bands over the same days', () => {
+describe('trendOption', () => {
+  it('stacks the three bands, in the app’s words, with the share at high risk as a line', () => {
     const days = [
       { day: '2024-05-01', low: 1, moderate: 2, high: 3 },
       { day: '2024-05-02', low: 0, moderate: 0, high: 0 },
     ];
-    const option = dailyOption(days, TEXTS.en, 'en');
-    const series = option.series as { name: string; stack: string; data: number[] }[];
-    expect(series.map((s) => s.name)).toEqual(['Low risk', 'Moderate risk', 'High risk']);
-    expect(new Set(series.map((s) => s.stack)).size).toBe(1);
+    const option = trendOption(countsBy(days, 'day'), 'day', TEXTS.en, 'en');
+    const series = option.series as { name: string; stack?: string; data: (number | null)[] }[];
+    expect(series.map((s) => s.name)).toEqual([
+      'Low Risk',
+      'Moderate Risk',
+      'High Risk',
+      'Share of screenings at high risk',
+    ]);
+    expect(new Set(series.slice(0, 3).map((s) => s.stack)).size).toBe(1);
     expect(series.map((s) => s.data)).toEqual([
       [1, 0],
       [2, 0],
       [3, 0],
+      [0.5, null],
     ]);
   });
 });
@@ -120,8 +147,9 @@ describe('focusCorners', () => {
     bn_name: '',
     lon,
     lat,
-    screened: 0,
-    high: 0,
+    people: 0,
+    people_high: 0,
+    screenings: 0,
     share: null,
   });
 

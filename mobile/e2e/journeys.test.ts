@@ -244,10 +244,11 @@ describe('journeys in Chromium', { skip: skip ?? false }, () => {
         await p.type(t.phone_number, EXISTING.phone);
         await p.tap(t.submit);
         await waitFor(
-          async () => (await p.button(t.submit).getAttribute('aria-disabled')) === 'true',
+          async () =>
+            (await p.button(t.submit).getAttribute('aria-disabled')) === 'true' &&
+            (await p.page.getByTestId('busy').count()) === 1,
           'the button is busy',
         );
-        assert.equal(await p.page.getByTestId('busy').count(), 1);
         await p.page.getByRole('alert').waitFor({ timeout: 60_000 });
         await p.dismissAlert(failureText('en'));
         assert.equal(await p.button(t.submit).isEnabled(), true);

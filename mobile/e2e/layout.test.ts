@@ -81,7 +81,7 @@ describe('small windows', { skip: skip ?? false }, () => {
   let chromium: RunningBrowser;
 
   before(async () => {
-    const port = await freePort(17500, 17599);
+    const port = await freePort(17550, 17599);
     base = `http://127.0.0.1:${port}/`;
     const apiToken = `e2e-${randomBytes(8).toString('hex')}`;
     [web, chromium] = await Promise.all([buildWeb({ contentBaseUrl: base, apiToken }), launchChromium()]);

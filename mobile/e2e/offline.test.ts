@@ -16,6 +16,7 @@ import { buildWeb, type WebBuild } from '@orvanta/testkit/webBuild';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { askForCode, enterCode, screen, texts, waitFor } from './support/flows.ts';
+import { type Line, startLine } from './support/line.ts';
 import { Person } from './support/person.ts';
 
 const PEOPLE = {
@@ -38,21 +39,26 @@ describe('a village line in Chromium', { skip: skip ?? false }, () => {
   let web: WebBuild;
   let server: RunningServer;
   let chromium: RunningBrowser;
+  let line: Line;
 
   before(async () => {
-    const port = await freePort(17500, 17599);
-    base = `http://127.0.0.1:${port}/`;
+    // the app talks to the server through a line the journeys can cut
+    line = await startLine(await freePort(17500, 17524));
+    base = line.url;
     const apiToken = `e2e-${randomBytes(8).toString('hex')}`;
     [web, chromium] = await Promise.all([buildWeb({ contentBaseUrl: base, apiToken }), launchChromium()]);
+    // looked for just before it is taken: the other journeys look for theirs meanwhile
+    line.serverPort = await freePort(17525, 17549);
     server = await startServer({
-      port,
+      port: line.serverPort,
       webDir: web.dir,
       people: Object.values(PEOPLE),
-      env: { API_TOKEN: apiToken },
+      env: { API_TOKEN: apiToken, PUBLIC_BASE_URL: base.replace(/\/$/, '') },
     });
   });
 
   after(async () => {
+    await line?.close();
     await server?.stop();
     await chromium?.close();
     web?.remove();
@@ -92,20 +98,20 @@ describe('a village line in Chromium', { skip: skip ?? false }, () => {
     const context = await newContext();
     try {
       const p = await loggedIn(context, PEOPLE.dropped.phone);
+      // The line drops before the result opens: no send of the record can reach the server,
+      // however slowly the page or the server runs.
+      line.apiDown = true;
       await screen(p, 'en', MAN_40, { awaitStore: false });
+      await waitFor(async () => line.droppedRecords >= 1, 'its first send is lost on the line', 30_000);
       await context.setOffline(true);
       await p.text('1 screening waiting to be sent').waitFor();
-      // its first send (2 s after the result opened) fails on the dead line
-      await p.page.waitForTimeout(3000);
       assert.deepEqual(await storedOf(PEOPLE.dropped.phone), []);
 
       // Without the service worker controlling the page, an offline reload cannot load the page
       // at all: the page is then loaded over a line on which the API alone stays unreachable.
       const controlled = await p.page.evaluate(() => navigator.serviceWorker?.controller != null);
-      const blockApi = (route: Route) => route.abort('internetdisconnected');
       if (!controlled) {
         console.log('# no service worker yet: reloading with the API cut instead of the whole line');
-        await context.route(API, blockApi);
         await context.setOffline(false);
       }
       await p.page.reload();
@@ -115,8 +121,8 @@ describe('a village line in Chromium', { skip: skip ?? false }, () => {
       await p.text('1 screening waiting to be sent').waitFor();
       assert.deepEqual(await storedOf(PEOPLE.dropped.phone), []);
 
-      if (controlled) await context.setOffline(false);
-      else await context.unroute(API, blockApi);
+      line.apiDown = false;
+      await context.setOffline(false);
       await waiting(p.page).waitFor({ state: 'detached', timeout: 60_000 });
       const stored = await storedOf(PEOPLE.dropped.phone);
       assert.equal(stored.length, 1, 'stored exactly once');

@@ -127,8 +127,11 @@ describe('the web app under the content security policy', { skip: skip ?? false 
       const dashboard = await fetch(`${base}dashboard/`);
       if (dashboard.ok && /text\/html/.test(dashboard.headers.get('content-type') ?? '')) {
         await page.goto(`${base}dashboard/`);
+        // the dashboard draws
+        await page.waitForFunction(() => document.body.innerText.trim().length > 0, null, {
+          timeout: 20_000,
+        });
         await page.waitForLoadState('networkidle');
-        assert.ok((await page.locator('body').innerText()).trim().length > 0, 'the dashboard draws');
         problems.push(...(await violations(page)));
       }
     } finally {

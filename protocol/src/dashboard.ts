@@ -69,16 +69,29 @@ export const Geography = z.object({
 });
 export type Geography = z.infer<typeof Geography>;
 
+const Bands = z.object({ low: count, moderate: count, high: count });
+
+/**
+ * `screened` and `bands` count screenings; `people` and `people_bands` count each person once, by
+ * their latest screening in the period, which the mean score and the shares are of too.
+ */
 export const Summary = z.object({
   screened: count,
-  bands: z.object({ low: count, moderate: count, high: count }),
+  bands: Bands,
+  people: count,
+  people_bands: Bands,
   mean_score: z.nullable(z.number()),
   high_bp_share: z.nullable(share),
   bmi25_share: z.nullable(share),
+  /** When the latest screening picked arrived at the server. */
+  latest_received: z.nullable(z.string()),
 });
 export type Summary = z.infer<typeof Summary>;
 
-export const DistrictCount = z.object({ district_id: z.number(), screened: count, high: count });
+/** Screenings (`screened`, `high`) and people by their latest screening (`people`, `people_high`). */
+const AreaCounts = { screened: count, high: count, people: count, people_high: count };
+
+export const DistrictCount = z.object({ district_id: z.number(), ...AreaCounts });
 export type DistrictCount = z.infer<typeof DistrictCount>;
 export const DistrictCounts = z.array(DistrictCount);
 export type DistrictCounts = z.infer<typeof DistrictCounts>;
@@ -87,8 +100,7 @@ export const UpazilaCount = z.object({
   upazila_id: z.number(),
   name: z.string(),
   bn_name: z.string(),
-  screened: count,
-  high: count,
+  ...AreaCounts,
 });
 export type UpazilaCount = z.infer<typeof UpazilaCount>;
 export const UpazilaCounts = z.array(UpazilaCount);
@@ -105,6 +117,8 @@ export const Worker = z.object({
   phone: z.string(),
   registered: count,
   screened: count,
+  /** The people screened (once each). */
+  people: count,
   high: count,
   last_active: z.nullable(day),
 });
@@ -127,6 +141,16 @@ export type MarkReply = z.infer<typeof MarkReply>;
 /** The measures the follow-up list shows, each as the number its stored copy holds. */
 const FOLLOWUP_MEASURES = { score: z.number() } satisfies Record<ShownIn<'dashboard'>, z.ZodMiniNumber>;
 
+export const FOLLOWUP_STATES = ['overdue', 'due', 'marked'] as const;
+export type FollowupState = (typeof FOLLOWUP_STATES)[number];
+
+/** Days after the screening when a person not yet followed up is overdue. */
+export const FOLLOWUP_DUE_DAYS = 7;
+
+/**
+ * A person whose latest screening is at high risk: that screening (`date`: its capture time), its
+ * latest mark, and the person's earlier marks, newest first.
+ */
 export const FollowupRow = z.object({
   screening_id: z.number(),
   person_id: z.number(),
@@ -138,12 +162,18 @@ export const FollowupRow = z.object({
   ...FOLLOWUP_MEASURES,
   date: z.string(),
   screened_by: z.nullable(z.string()),
+  /** The person screened themselves. */
+  self: z.boolean(),
+  state: z.enum(FOLLOWUP_STATES),
   mark: z.nullable(Mark),
+  history: z.array(Mark),
 });
 export type FollowupRow = z.infer<typeof FollowupRow>;
 
 export const FollowupPage = z.object({
+  /** People on the list; `overdue` of them not followed up in time. */
   total: count,
+  overdue: count,
   page: z.int().check(z.gte(1)),
   page_size: z.int().check(z.gte(1)),
   rows: z.array(FollowupRow),
@@ -172,6 +202,23 @@ export type KeptRow = z.infer<typeof KeptRow>;
 
 export const KeptList = z.object({ rows: z.array(KeptRow) });
 export type KeptList = z.infer<typeof KeptList>;
+
+/** A programme's target for an area and period, and the people screened there in it. */
+export const Coverage = z.object({
+  level: z.enum(['district', 'upazila']),
+  area_id: z.number(),
+  name: z.string(),
+  bn_name: z.string(),
+  district_id: z.number(),
+  adults: count,
+  from: day,
+  to: day,
+  people: count,
+});
+export type Coverage = z.infer<typeof Coverage>;
+export const Coverages = z.array(Coverage);
+export type Coverages = z.infer<typeof Coverages>;
+
 /** One event of the audit log: who (a user by id and role, or the operator or the server), when, what. */
 export const AuditRow = z.object({
   id: z.number(),
@@ -209,6 +256,8 @@ export const DASHBOARD_REPLIES = {
   'followup/:id': MarkReply,
   'kept/summary': KeptSummary,
   kept: KeptList,
+
+  coverage: Coverages,
   audit: AuditPage,
   'png-export': EmptyReply,
 } as const;

@@ -1,4 +1,5 @@
 export * from './actions.ts';
+export * from './bands.ts';
 export * from './digits.ts';
 export * from './envelope.ts';
 export * from './lang.ts';

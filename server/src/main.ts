@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 
 import { operatorActor, recordEvent, serverActor } from './audit/recordEvent.ts';
@@ -7,10 +8,11 @@ import { listAudit } from './cli/auditLog.ts';
 import { confirmAtTerminal } from './cli/confirm.ts';
 import { exportScreenings } from './cli/exportScreenings.ts';
 import { forgetUser } from './cli/forgetUser.ts';
+import { importTargets } from './cli/importTargets.ts';
 import { setUserAccess } from './cli/userAccess.ts';
 import { certificateCacheDir, ConfigError, contentDir, loadConfig } from './config.ts';
-import { openDb } from './db/kysely.ts';
-import { migrateToLatest } from './db/migrate.ts';
+import { openDb } from './db/infra/kysely.ts';
+import { migrateToLatest } from './db/infra/migrate.ts';
 import { seedReference } from './seed/reference.ts';
 import { isCalendarDate } from './time.ts';
 
@@ -33,6 +35,10 @@ const USAGE = `Usage: main.ts <command>
   restore <file> [--replace]                put a backup into an empty database (--replace: keep the
                                             present one aside), then migrate it
   audit [--since YYYY-MM-DD] [--user ID|PHONE] [--kind KIND]   the audit log, newest first
+  targets import FILE.csv                   the programme's targets: level,area_id,adults,period
+                                            (district|upazila, id, adults to screen, YYYY | YYYY-MM |
+                                            YYYY-MM-DD..YYYY-MM-DD); every row is checked, a fault
+                                            stores nothing
 Settings come from the environment (HOST, PORT, DATABASE_URL, API_TOKEN, OTP_HMAC_KEY, SMS_GATEWAY, ...).`;
 
 class UsageError extends Error {}
@@ -219,6 +225,21 @@ async function main(argv: string[]): Promise<void> {
       if (!recordId || extra.length > 0) throw new UsageError('kept accept needs one record_id.');
       const config = loadConfig();
       console.error(await withDb((db) => kept.acceptKept(db.kysely, config, recordId)));
+      return;
+    }
+    case 'targets': {
+      const [sub, file, ...extra] = rest;
+      if (sub !== 'import' || !file || extra.length > 0)
+        throw new UsageError('targets import needs one CSV file.');
+      const text = await readFile(file, 'utf8');
+      const result = await withDb((db) => importTargets(db.kysely, text, Date.now()));
+      if ('errors' in result) {
+        for (const error of result.errors) console.error(error);
+        console.error('No targets were stored.');
+        process.exitCode = 1;
+        return;
+      }
+      console.error(`${result.stored} target${result.stored === 1 ? '' : 's'} stored.`);
       return;
     }
     default:

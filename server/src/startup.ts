@@ -1,8 +1,8 @@
 import type { Services } from './actions/context.ts';
 import { startPurging } from './auth/housekeeping.ts';
 import { certificateCacheDir, type Config } from './config.ts';
-import { type Db, openDb } from './db/kysely.ts';
-import { migrateToLatest } from './db/migrate.ts';
+import { type Db, openDb } from './db/infra/kysely.ts';
+import { migrateToLatest } from './db/infra/migrate.ts';
 import type { CertificateInput } from './render/certificate.ts';
 import { certificateCache } from './render/certificateCache.ts';
 import { certificatePictures } from './render/certificatePicture.ts';

@@ -26,6 +26,12 @@ export function dhakaDate(ms: number): string {
   return dayParts.format(new Date(ms));
 }
 
+/** The moment as it was in Dhaka, "YYYY-MM-DD HH:MM:SS", as the dashboard shows it. */
+export function dhakaDateTime(time: string): string {
+  const ms = Date.parse(time);
+  return new Date(ms + dhakaOffset(ms)).toISOString().slice(0, 19).replace('T', ' ');
+}
+
 /** Offset of Dhaka from UTC at the given moment, in ms (fixed +6 h today, but not assumed). */
 function dhakaOffset(ms: number): number {
   const parts = new Intl.DateTimeFormat('en-US', {

@@ -10,7 +10,7 @@ import { purgeExpired } from '../src/auth/housekeeping.ts';
 import { listAudit } from '../src/cli/auditLog.ts';
 import { setUserAccess } from '../src/cli/userAccess.ts';
 import { SERVER_ROOT } from '../src/config.ts';
-import { insertAuditEvent } from '../src/db/auditEvents.ts';
+import { insertAuditEvent } from '../src/db/tables/auditEvents.ts';
 import { dash, places, screened, supervisor } from './dashboardSupport.ts';
 import { backends, type TestApp, withApp } from './helpers.ts';
 
@@ -45,8 +45,8 @@ describe('the audit log is only ever added to', () => {
         for (const match of text.matchAll(pattern))
           changes.push(`${file.slice(SERVER_ROOT.length)}: ${match[0]}`);
     }
-    assert.deepEqual(changes, ["/src/db/auditEvents.ts: deleteFrom('audit_events"]);
-    const repository = readFileSync(join(SERVER_ROOT, 'src/db/auditEvents.ts'), 'utf8');
+    assert.deepEqual(changes, ["/src/db/tables/auditEvents.ts: deleteFrom('audit_events"]);
+    const repository = readFileSync(join(SERVER_ROOT, 'src/db/tables/auditEvents.ts'), 'utf8');
     assert.match(
       repository,
       /deleteAuditEventsBefore[\s\S]*deleteFrom\('audit_events'\)\.where\('at', '<', before\)/,

@@ -30,8 +30,8 @@ import { operatorActor } from '../src/audit/recordEvent.ts';
 import { findOnPath } from '../src/backup/pgTools.ts';
 import { backupSqlite } from '../src/backup/sqliteBackup.ts';
 import { restoreBackup } from '../src/cli/restore.ts';
-import { openDb } from '../src/db/kysely.ts';
-import { migrateToLatest } from '../src/db/migrate.ts';
+import { openDb } from '../src/db/infra/kysely.ts';
+import { migrateToLatest } from '../src/db/infra/migrate.ts';
 import { dhakaDate } from '../src/time.ts';
 
 const EMPLOYEE = '01710000001';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { batchedInsert } from '../src/db/batchedInsert.ts';
+import { batchedInsert } from '../src/db/infra/batchedInsert.ts';
 import { backends, registerPerson, screening, screeningValues, withApp } from './helpers.ts';
 
 const insertScreening = batchedInsert('screenings', { skipConflictOn: 'record_id' });

@@ -9,8 +9,8 @@ import type { Kysely } from 'kysely';
 
 import { certificateLink } from '../src/auth/certificateLinks.ts';
 import { loadConfig } from '../src/config.ts';
-import { openDb } from '../src/db/kysely.ts';
-import { migrateToLatest } from '../src/db/migrate.ts';
+import { openDb } from '../src/db/infra/kysely.ts';
+import { migrateToLatest } from '../src/db/infra/migrate.ts';
 import { type CertifiedScreening, drawingOf } from '../src/domain/certificateDrawing.ts';
 import { renderCertificate } from '../src/render/certificate.ts';
 import { certificateCache } from '../src/render/certificateCache.ts';

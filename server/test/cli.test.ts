@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -65,7 +65,18 @@ for (const backend of backends()) {
           /No kept record/,
         );
 
+        const targets = join(dir, 'targets.csv');
+        writeFileSync(targets, 'level,area_id,adults,period\n');
+        assert.match(cli(['targets', 'import', targets], env).stderr, /0 targets stored/);
+        writeFileSync(targets, 'level,area_id,adults,period\ndistrict,5,100,2026\nupazila,x,0,2026-13\n');
+        const refused = cli(['targets', 'import', targets], env);
+        assert.equal(refused.status, 1);
+        assert.match(refused.stderr, /line 2: there is no district 5/);
+        assert.match(refused.stderr, /line 3: area_id "x" is not a number; adults "0" .*; period "2026-13"/);
+        assert.match(refused.stderr, /No targets were stored/);
+
         const mistakes: [string[], Record<string, string>, RegExp][] = [
+          [['targets', 'import'], {}, /targets import needs one CSV file/],
           [['export', '--from', '2026-02-30', '--to', '2026-03-01'], {}, /calendar dates/],
           [['export', '--from', '2026-03-02', '--to', '2026-03-01'], {}, /must not be after/],
           [['kept', 'accept'], {}, /needs one record_id/],

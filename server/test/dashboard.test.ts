@@ -4,8 +4,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { importTargets } from '../src/cli/importTargets.ts';
 import { render, say } from '../src/domain/messages.ts';
-import { dash, dashLogin, type DashSession, places, screened, supervisor } from './dashboardSupport.ts';
+import {
+  dash,
+  dashLogin,
+  type DashSession,
+  places,
+  screened,
+  screenedAgain,
+  supervisor,
+} from './dashboardSupport.ts';
 import { backends, login, registerPerson, type TestApp, withApp } from './helpers.ts';
 
 /**
@@ -16,6 +25,8 @@ import { backends, login, registerPerson, type TestApp, withApp } from './helper
  *   p3  A/a2  female 35  score 7 moderate            BMI 25  2026-03-01
  *   p4  B/b1  male 61    score 13 high      high BP  BMI 27  2026-03-10 09:30 Dhaka                        by w2
  *   p5  A/a2  male 50    score 11 high                       2026-01-01, outside the period
+ *   p2  A/a1  female 25  score 11 high              BMI 24  2026-03-05, earlier than their latest    by w1
+ * Five screenings of four people in the period: p2's latest (low) decides their band.
  */
 async function fixture(t: TestApp) {
   const { a1, a2, b1 } = await places(t);
@@ -77,7 +88,18 @@ async function fixture(t: TestApp) {
     bmi: 24,
     at: '2026-01-01T06:00:00.000Z',
   });
-  return { a1, a2, b1, w1, w2, p1, p2, p3, p4, p5 };
+  const p2before = await screenedAgain(t, p2.person, '01511000002', {
+    ...base,
+    name: 'P Two',
+    place: a1,
+    gender: 'female',
+    age: 25,
+    score: 11,
+    bmi: 24,
+    at: '2026-03-05T06:00:00.000Z',
+    by: w1,
+  });
+  return { a1, a2, b1, w1, w2, p1, p2, p3, p4, p5, p2before };
 }
 
 async function worker(t: TestApp, phone: string): Promise<number> {
@@ -100,73 +122,89 @@ for (const backend of backends()) {
         const summary = await get(t, s, 'summary');
         assert.equal(summary.status, 200, summary.raw);
         assert.deepEqual(summary.body, {
-          screened: 4,
-          bands: { low: 1, moderate: 1, high: 2 },
+          screened: 5,
+          bands: { low: 1, moderate: 1, high: 3 },
+          people: 4,
+          people_bands: { low: 1, moderate: 1, high: 2 },
           mean_score: 8.75,
           high_bp_share: 0.5,
           bmi25_share: 0.75,
+          latest_received: '2026-03-10T03:30:00Z',
         });
         const districts = (await get(t, s, 'districts')).body as { district_id: number }[];
         assert.deepEqual(
           [...districts].sort((a, b) => a.district_id - b.district_id),
           [
-            { district_id: f.a1.district, screened: 3, high: 1 },
-            { district_id: f.b1.district, screened: 1, high: 1 },
+            { district_id: f.a1.district, screened: 4, high: 2, people: 3, people_high: 1 },
+            { district_id: f.b1.district, screened: 1, high: 1, people: 1, people_high: 1 },
           ].sort((a, b) => a.district_id - b.district_id),
         );
         assert.deepEqual((await get(t, s, 'daily')).body, [
           { day: '2026-03-01', low: 0, moderate: 1, high: 0 },
+          { day: '2026-03-05', low: 0, moderate: 0, high: 1 },
           { day: '2026-03-09', low: 1, moderate: 0, high: 0 },
           { day: '2026-03-10', low: 0, moderate: 0, high: 2 },
         ]);
         // p5 of 1 January comes in with a longer period; the filters narrow
-        const cases: [Record<string, string>, number][] = [
-          [{ from: '2026-01-01', to: '2026-03-10' }, 5],
-          [{ from: '2026-03-10', to: '2026-03-10' }, 2],
-          [{ gender: 'female' }, 2],
-          [{ age_band: '40-49' }, 1],
-          [{ age_band: '60+' }, 1],
-          [{ district: String(f.a1.district) }, 3],
-          [{ upazila: String(f.a2.upazila) }, 1],
-          [{ division: String(f.b1.division) }, 1],
+        const cases: [Record<string, string>, number, number][] = [
+          [{ from: '2026-01-01', to: '2026-03-10' }, 6, 5],
+          [{ from: '2026-03-10', to: '2026-03-10' }, 2, 2],
+          [{ from: '2026-03-05', to: '2026-03-05' }, 1, 1],
+          [{ gender: 'female' }, 3, 2],
+          [{ age_band: '40-49' }, 1, 1],
+          [{ age_band: '60+' }, 1, 1],
+          [{ district: String(f.a1.district) }, 4, 3],
+          [{ upazila: String(f.a2.upazila) }, 1, 1],
+          [{ division: String(f.b1.division) }, 1, 1],
         ];
-        for (const [query, screenedCount] of cases)
-          assert.equal(
-            (await get(t, s, 'summary', query)).body.screened,
-            screenedCount,
-            JSON.stringify(query),
-          );
+        for (const [query, screenings, people] of cases) {
+          const body = (await get(t, s, 'summary', query)).body;
+          assert.deepEqual([body.screened, body.people], [screenings, people], JSON.stringify(query));
+        }
         const upazilas = (await get(t, s, 'upazilas', { district: f.a1.district })).body as {
           upazila_id: number;
           screened: number;
           high: number;
+          people: number;
+          people_high: number;
         }[];
         assert.deepEqual(
-          upazilas.filter((u) => u.screened > 0).map((u) => [u.upazila_id, u.screened, u.high]),
+          upazilas
+            .filter((u) => u.screened > 0)
+            .map((u) => [u.upazila_id, u.screened, u.high, u.people, u.people_high]),
           [
-            [f.a1.upazila, 2, 1],
-            [f.a2.upazila, 1, 0],
+            [f.a1.upazila, 3, 2, 2, 1],
+            [f.a2.upazila, 1, 0, 1, 0],
           ],
         );
         assert.ok(upazilas.length > 2, 'the district’s other upazilas are listed with nothing');
         const workers = (await get(t, s, 'workers')).body as Record<string, unknown>[];
         assert.deepEqual(
-          workers.map((w) => [w.employee_id, w.registered, w.screened, w.high, w.last_active]),
+          workers.map((w) => [w.employee_id, w.registered, w.screened, w.people, w.high, w.last_active]),
           [
-            [f.w1, 2, 2, 1, '2026-03-10'],
-            [f.w2, 1, 1, 1, '2026-03-10'],
+            [f.w1, 2, 3, 2, 2, '2026-03-10'],
+            [f.w2, 1, 1, 1, 1, '2026-03-10'],
           ],
         );
+        // per person whose latest screening is high, whatever the period: p5 of January is overdue;
+        // p2's earlier high screening is not, their latest is low
         const followup = (await get(t, s, 'followup')).body;
-        assert.equal(followup.total, 2);
+        assert.deepEqual([followup.total, followup.overdue], [3, 1]);
         assert.deepEqual(
-          followup.rows.map((r: { screening_id: number; date: string }) => [r.screening_id, r.date]),
+          followup.rows.map((r: { screening_id: number; date: string; state: string; self: boolean }) => [
+            r.screening_id,
+            r.date,
+            r.state,
+            r.self,
+          ]),
           [
-            [f.p4.screening, '2026-03-10T03:30:00Z'],
-            [f.p1.screening, '2026-03-09T19:00:00Z'],
+            [f.p5.screening, '2026-01-01T06:00:00Z', 'overdue', true],
+            [f.p1.screening, '2026-03-09T19:00:00Z', 'due', false],
+            [f.p4.screening, '2026-03-10T03:30:00Z', 'due', false],
           ],
         );
         assert.equal(followup.rows[1].screened_by, 'Field Worker');
+        assert.equal((await get(t, s, 'followup', { from: '2026-03-10', to: '2026-03-10' })).body.total, 3);
       }));
 
     it('keeps a district supervisor to the district, whatever the parameters say', () =>
@@ -176,7 +214,7 @@ for (const backend of backends()) {
         const me = await get(t, s, 'me');
         assert.equal(me.body.supervisor.area.level, 'district');
         assert.equal(me.body.supervisor.area.id, f.a1.district);
-        assert.equal((await get(t, s, 'summary')).body.screened, 3);
+        assert.equal((await get(t, s, 'summary')).body.screened, 4);
         const elsewhere: Record<string, string | number>[] = [
           { district: f.b1.district },
           { division: f.b1.division },
@@ -207,7 +245,7 @@ for (const backend of backends()) {
         const followup = (await get(t, s, 'followup')).body;
         assert.deepEqual(
           followup.rows.map((r: { screening_id: number }) => r.screening_id),
-          [f.p1.screening],
+          [f.p5.screening, f.p1.screening],
         );
         const csv = await get(t, s, 'followup.csv', { district: f.b1.district });
         assert.equal(csv.raw.trim().split('\r\n').length, 1, 'only the header');
@@ -222,7 +260,7 @@ for (const backend of backends()) {
           .set({ division_id: f.b1.division, district_id: f.b1.district, upazila_id: f.b1.upazila })
           .where('id', '=', f.p1.person)
           .execute();
-        assert.equal((await get(t, s, 'summary')).body.screened, 2);
+        assert.equal((await get(t, s, 'summary')).body.screened, 3);
       }));
   });
 
@@ -276,6 +314,94 @@ for (const backend of backends()) {
           .executeTakeFirstOrThrow();
         assert.equal(Number(count.n), 2);
       }));
+
+    it('keeps a person on the list by their latest screening, dated when captured, with earlier marks', () =>
+      withApp(backend, async (t) => {
+        const f = await fixture(t);
+        const s = await supervisor(t, '01911000006');
+        const mark = (screening: number, status: string) =>
+          dash(t, 'POST', `followup/${screening}`, {
+            session: s,
+            body: { status, date: '2026-03-10', note: '' },
+          });
+        assert.equal((await mark(f.p5.screening, 'called')).status, 200);
+        assert.equal((await mark(f.p1.screening, 'referred')).status, 200);
+        // p5 is screened again, at high risk, offline two days before it arrived
+        const again = await screenedAgain(t, f.p5.person, '01511000005', {
+          name: 'P Five',
+          place: f.a2,
+          gender: 'male',
+          age: 50,
+          score: 14,
+          hypertensive: '0',
+          bmi: 24,
+          at: '2026-03-10T03:00:00.000Z',
+          offline: 2 * 86_400_000,
+        });
+        const rows = (await get(t, s, 'followup')).body.rows as {
+          screening_id: number;
+          date: string;
+          state: string;
+          mark: { status: string } | null;
+          history: { status: string }[];
+        }[];
+        assert.deepEqual(
+          rows.map((r) => [
+            r.screening_id,
+            r.date,
+            r.state,
+            r.mark?.status ?? null,
+            r.history.map((m) => m.status),
+          ]),
+          [
+            [again, '2026-03-08T03:00:00Z', 'due', null, ['called']],
+            [f.p4.screening, '2026-03-10T03:30:00Z', 'due', null, []],
+            [f.p1.screening, '2026-03-09T19:00:00Z', 'marked', 'referred', []],
+          ],
+        );
+      }));
+  });
+
+  describe(`dashboard targets (${backend.name})`, () => {
+    it('imports targets checked row by row and shows coverage by people screened', () =>
+      withApp(backend, async (t) => {
+        const f = await fixture(t);
+        const s = await supervisor(t, '01911000007', { district: String(f.a1.district) });
+        const bad = await importTargets(
+          t.db.kysely,
+          [
+            'level,area_id,adults,period',
+            `district,${f.a1.district},100,2026-03`,
+            'district,999999,10,2026',
+            `upazila,${f.a1.upazila},0,2026`,
+            `ward,${f.a1.upazila},5,2026-13`,
+            `district,${f.a1.district},100,2026-03`,
+          ].join('\n'),
+          t.now(),
+        );
+        assert.ok('errors' in bad);
+        assert.deepEqual(
+          bad.errors.map((e) => e.split(':')[0]),
+          ['line 3', 'line 4', 'line 5', 'line 6'],
+        );
+        assert.deepEqual((await get(t, s, 'coverage')).body, [], 'nothing stored');
+        const good = await importTargets(
+          t.db.kysely,
+          `\uFEFFlevel,area_id,adults,period\r\ndistrict,${f.a1.district},100,2026-03\r\nupazila,${f.a1.upazila},40,2026-03-01..2026-03-31\r\ndistrict,${f.b1.district},50,2026\r\n`,
+          t.now(),
+        );
+        assert.deepEqual(good, { stored: 3 });
+        const coverage = (await get(t, s, 'coverage')).body as Record<string, unknown>[];
+        assert.deepEqual(
+          coverage.map((c) => [c.level, c.area_id, c.adults, c.from, c.to, c.people]),
+          [
+            ['district', f.a1.district, 100, '2026-03-01', '2026-03-31', 3],
+            ['upazila', f.a1.upazila, 40, '2026-03-01', '2026-03-31', 2],
+          ],
+          'the district’s own targets only, people once each',
+        );
+        assert.deepEqual((await get(t, s, 'coverage', { from: '2026-01-01', to: '2026-01-31' })).body, []);
+      }));
   });
 
   describe(`dashboard CSV (${backend.name})`, () => {
@@ -291,17 +417,32 @@ for (const backend of backends()) {
           /^attachment; filename="followup-2026-02-09-2026-03-10\.csv"$/,
         );
         const lines = followup.raw.split('\r\n').filter(Boolean);
-        assert.equal(lines.length, 3);
-        assert.ok(
-          lines[1]!.startsWith(
-            `${f.p4.screening},2026-03-10T03:30:00Z,"'=HYPERLINK(""http://x"")",01511000004,`,
-          ),
-          lines[1],
+        assert.equal(lines.length, 4, 'the header and three people');
+        assert.equal(
+          lines[0],
+          '\uFEFFScreening ID,Screened at (Dhaka),Name,Phone,Upazila,Score,Screened by,Follow-up,Status,Status date,Note,Marked by,Earlier marks',
         );
-        for (const table of ['workers', 'districts', 'daily'])
-          assert.equal((await get(t, s, `${table}.csv`)).status, 200, table);
+        // in Dhaka time as the page shows it; p5 screened themselves
+        assert.ok(lines[1]!.startsWith(`${f.p5.screening},2026-01-01 12:00:00,P Five,`), lines[1]);
+        assert.match(lines[1]!, /,11,self,overdue,,,,,$/);
+        assert.ok(
+          lines[3]!.startsWith(
+            `${f.p4.screening},2026-03-10 09:30:00,"'=HYPERLINK(""http://x"")",01511000004,`,
+          ),
+          lines[3],
+        );
+        for (const table of ['workers', 'districts', 'daily']) {
+          const csv = await get(t, s, `${table}.csv`, { lang: 'bn' });
+          assert.equal(csv.status, 200, table);
+          assert.ok(csv.raw.startsWith('\uFEFF'), `${table}: a byte-order mark`);
+        }
         const upazilas = await get(t, s, 'upazilas.csv', { district: f.a1.district, lang: 'bn' });
-        assert.match(upazilas.raw, /^upazila_id,upazila,screened,high\r\n/);
+        assert.match(
+          upazilas.raw,
+          /^\uFEFFউপজেলা আইডি,উপজেলা,স্ক্রিনিং করা মানুষ,অধিক ঝুঁকিতে থাকা মানুষ,স্ক্রিনিং,অধিক ঝুঁকির স্ক্রিনিং\r\n/,
+        );
+        const bnList = await get(t, s, 'followup.csv', { lang: 'bn' });
+        assert.match(bnList.raw.split('\r\n')[1]!, /,নিজে,সময় পেরিয়েছে,/);
         assert.equal((await get(t, s, 'upazilas.csv')).status, 400, 'needs a district');
       }));
   });

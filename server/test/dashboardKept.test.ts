@@ -59,8 +59,11 @@ for (const backend of backends()) {
           const csv = await dash(t, 'GET', 'kept.csv', { session: country });
           assert.match(String(csv.headers['content-type']), /text\/csv/);
           const lines = csv.raw.trim().split('\r\n');
-          assert.match(lines[0]!, /^kept_id,received_at,reason,detail,record_id,mobile,captured_at,sent_by/);
+          assert.ok(csv.raw.startsWith('\uFEFF'), 'a byte-order mark');
+          assert.match(lines[0]!, /^Kept record,Received at \(Dhaka\),Reason,Detail,Record ID,Phone,/);
           assert.equal(lines.length, 3);
+          const bangla = await dash(t, 'GET', 'kept.csv?lang=bn', { session: country });
+          assert.match(bangla.raw, /^\uFEFFরাখা রেকর্ড,পাওয়ার সময় \(ঢাকা\),কারণ/);
 
           for (const path of ['kept', 'kept/summary', 'kept.csv'])
             assert.equal((await dash(t, 'GET', path)).status, 401, path);

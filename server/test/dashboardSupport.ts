@@ -3,7 +3,7 @@ import type { Insertable } from 'kysely';
 import * as z from 'zod/mini';
 
 import { addUser } from '../src/cli/addUser.ts';
-import type { ScreeningTable } from '../src/db/schema.ts';
+import type { ScreeningTable } from '../src/db/infra/schema.ts';
 import type { TestApp } from './helpers.ts';
 
 export interface DashSession {
@@ -142,6 +142,8 @@ export interface Fixture {
   bmi: number;
   at: string;
   by?: number | null;
+  /** Captured this long before it arrived (ms). */
+  offline?: number;
 }
 
 /** A person of the place and one screening of theirs, written straight to the tables (the database fills area and day). */
@@ -150,7 +152,12 @@ export async function screened(
   phone: string,
   f: Fixture,
 ): Promise<{ person: number; screening: number }> {
-  const person = await t.db.kysely
+  const person = await personOf(t, phone, f);
+  return { person: person.id, screening: await screenedAgain(t, person.id, phone, f) };
+}
+
+function personOf(t: TestApp, phone: string, f: Fixture) {
+  return t.db.kysely
     .insertInto('users')
     .values({
       phone,
@@ -168,8 +175,12 @@ export async function screened(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+}
+
+/** Another screening of a person already screened. */
+export async function screenedAgain(t: TestApp, person: number, phone: string, f: Fixture): Promise<number> {
   const row: Insertable<ScreeningTable> = {
-    user_id: person.id,
+    user_id: person,
     mobile: phone,
     added_by: f.by ?? null,
     captured_by: f.by ?? null,
@@ -195,7 +206,7 @@ export async function screened(
     whr_value: 0.89,
     score_value: f.score,
     created_at: f.at,
-    captured_at: f.at,
+    captured_at: new Date(Date.parse(f.at) - (f.offline ?? 0)).toISOString(),
     record_id: null,
   };
   const inserted = await t.db.kysely
@@ -203,5 +214,5 @@ export async function screened(
     .values(row)
     .returning('id')
     .executeTakeFirstOrThrow();
-  return { person: person.id, screening: inserted.id };
+  return inserted.id;
 }

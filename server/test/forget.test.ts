@@ -87,8 +87,9 @@ for (const backend of backends()) {
           );
           assert.equal(created.body.code, 200, created.raw);
           const own = await registerPerson(t, '01712000002', 'Another Person');
-          await t.post(screening(PHONE), { session: worker.session });
+          // the low one first: the follow-up list holds the person by their latest screening
           await t.post(screening(PHONE, { score: '3', score_title: 'Low' }), { session: worker.session });
+          await t.post(screening(PHONE), { session: worker.session });
           await t.post(screening('01712000002'), { session: own.session });
           // a record the server keeps instead of storing (captured a week ahead) holds the person's form too
           const ahead = new Date(t.now() + 7 * 24 * 3600 * 1000).toISOString();

@@ -32,8 +32,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { addUser } from '../src/cli/addUser.ts';
 import { loadConfig } from '../src/config.ts';
-import { openDb } from '../src/db/kysely.ts';
-import { migrateToLatest } from '../src/db/migrate.ts';
+import { openDb } from '../src/db/infra/kysely.ts';
+import { migrateToLatest } from '../src/db/infra/migrate.ts';
 import { buildApp } from '../src/http/app.ts';
 import { MAX_BODY_BYTES } from '../src/http/form.ts';
 

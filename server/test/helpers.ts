@@ -10,7 +10,7 @@ import pg from 'pg';
 
 import { addUser } from '../src/cli/addUser.ts';
 import { type Config, DEV_API_TOKEN, loadConfig } from '../src/config.ts';
-import { type Db, openDb } from '../src/db/kysely.ts';
+import { type Db, openDb } from '../src/db/infra/kysely.ts';
 import { type AppDeps, buildApp } from '../src/http/app.ts';
 import type { SmsGateway } from '../src/sms/gateway.ts';
 

@@ -9,7 +9,7 @@ import { Outbox } from '@orvanta/testkit/outbox';
 
 import { addUser } from '../src/cli/addUser.ts';
 import { loadConfig } from '../src/config.ts';
-import { openDb } from '../src/db/kysely.ts';
+import { openDb } from '../src/db/infra/kysely.ts';
 import { type RunningServer, startServer } from '../src/http/server.ts';
 import { backends, TOKEN } from './helpers.ts';
 

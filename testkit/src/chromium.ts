@@ -1,11 +1,12 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, constants, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 import { type Browser, chromium } from 'playwright-core';
 
-import { stopChild } from './process.ts';
+import { killGroup, sleep, stopGroup } from './process.ts';
+import { removeTempDir } from './tempDir.ts';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
 
@@ -70,20 +71,52 @@ export async function launchChromium(): Promise<RunningBrowser> {
   ];
   // The sandbox needs user namespaces that root in a container does not get.
   if (process.getuid?.() === 0) args.unshift('--no-sandbox');
-  const child = spawn(executable, args, { stdio: ['ignore', 'ignore', 'pipe'] });
-  const endpoint = await devToolsEndpoint(child);
-  const browser = await chromium.connectOverCDP(endpoint);
-  const pid = child.pid ?? 0;
+  // Its own process group, so that stopping it reaches every helper process it started.
+  const child = spawn(executable, args, { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
+  // Out of the terminal's group it would outlive a test run that ends or is stopped: it goes with it.
+  const unhook = killWithThisProcess(child);
+  const stop = async () => {
+    if (!(await stopGroup(child).catch(() => false)))
+      console.log(`# Chromium's process group ${child.pid} outlived SIGKILL`);
+    unhook();
+    removeTempDir(profile);
+  };
+  let browser: Browser;
+  try {
+    browser = await chromium.connectOverCDP(await devToolsEndpoint(child));
+  } catch (error) {
+    await stop();
+    throw error;
+  }
   return {
     browser,
-    pid,
+    pid: child.pid ?? 0,
+    /** Never rejects: the profile goes only once no process of the browser is left. */
     async close() {
-      await browser.close().catch(() => undefined);
-      await stopChild(child);
-      // Chromium's helpers may still be writing into the profile for a moment after it exits.
-      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      await Promise.race([browser.close().catch(() => undefined), sleep(5000)]);
+      await stop();
     },
   };
+}
+
+const STOPPING_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+
+/** Kills `child`'s process group when this process exits or is stopped by a signal; returns the undo. */
+function killWithThisProcess(child: ChildProcess): () => void {
+  const onExit = () => killGroup(child, 'SIGKILL');
+  const onSignal = (signal: NodeJS.Signals) => {
+    onExit();
+    undo();
+    // stopped as it would have been without this hook
+    if (process.listenerCount(signal) === 0) process.kill(process.pid, signal);
+  };
+  const undo = () => {
+    process.removeListener('exit', onExit);
+    for (const signal of STOPPING_SIGNALS) process.removeListener(signal, onSignal);
+  };
+  process.once('exit', onExit);
+  for (const signal of STOPPING_SIGNALS) process.once(signal, onSignal);
+  return undo;
 }
 
 function devToolsEndpoint(child: ChildProcess): Promise<string> {
@@ -92,7 +125,6 @@ function devToolsEndpoint(child: ChildProcess): Promise<string> {
     const timer = setTimeout(() => fail(new Error(`Chromium did not start: ${seen.slice(-2000)}`)), 30_000);
     const fail = (error: Error) => {
       clearTimeout(timer);
-      child.kill('SIGKILL');
       reject(error);
     };
     child.stderr?.setEncoding('utf8');

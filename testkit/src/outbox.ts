@@ -12,8 +12,10 @@ export class Outbox {
 
   messages(): OutboxMessage[] {
     if (!existsSync(this.file)) return [];
+    // a line the server is still writing has no newline yet: it is read next time
     return readFileSync(this.file, 'utf8')
       .split('\n')
+      .slice(0, -1)
       .filter((line) => line.trim() !== '')
       .map((line) => JSON.parse(line) as OutboxMessage);
   }

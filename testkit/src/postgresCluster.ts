@@ -1,14 +1,16 @@
 import { spawn } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { removeTempDir } from './tempDir.ts';
 
 /** A PostgreSQL server of its own in a temp folder, for loads that must not share one. */
 export interface PostgresCluster {
   /** The `postgres` database of the cluster's superuser, over TCP on 127.0.0.1. */
   url: string;
   port: number;
-  /** `pg_ctl stop -m fast`, then the folder goes. */
+  /** `pg_ctl stop -m fast` (else `-m immediate`), then the folder goes; never rejects. */
   stop(): Promise<void>;
 }
 
@@ -88,18 +90,23 @@ export async function startPostgresCluster(options: ClusterOptions): Promise<Pos
   } catch (error) {
     const log = join(dir, 'server.log');
     const tail = existsSync(log) ? readFileSync(log, 'utf8').slice(-2000) : '';
-    rmSync(dir, { recursive: true, force: true });
+    removeTempDir(dir);
     throw tail ? new Error(`${(error as Error).message}\n${tail}`) : error;
   }
   return {
     url: `postgres://${SUPERUSER}@127.0.0.1:${options.port}/postgres`,
     port: options.port,
     async stop() {
-      try {
-        await run(join(bin, 'pg_ctl'), ['stop', '-w', '-m', 'fast', '-D', data], user);
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
+      const stopped = (mode: string) =>
+        run(join(bin, 'pg_ctl'), ['stop', '-w', '-m', mode, '-D', data], user).then(
+          () => true,
+          (error: Error) => {
+            console.log(`# pg_ctl stop -m ${mode} on port ${options.port}: ${error.message.split('\n')[0]}`);
+            return false;
+          },
+        );
+      if (!(await stopped('fast'))) await stopped('immediate');
+      removeTempDir(dir);
     },
   };
 }

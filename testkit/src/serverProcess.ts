@@ -1,12 +1,13 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Outbox } from './outbox.ts';
 import { REPO_DIR } from './paths.ts';
 import { sleep, stopChild } from './process.ts';
+import { removeTempDir } from './tempDir.ts';
 
 export interface ServerOptions {
   port: number;
@@ -42,7 +43,7 @@ export interface PreparedServer {
   quiet: boolean;
   /** Starts `serve` and waits until it answers. */
   serve(): Promise<RunningServer>;
-  /** Removes the temp folder. */
+  /** Removes the temp folder; never throws. */
   remove(): void;
 }
 
@@ -51,7 +52,7 @@ export interface RunningServer extends PreparedServer {
   pid: number;
   /** Everything the server printed so far, stdout and stderr. */
   log(): string;
-  /** Stops the server and removes its temp folder. */
+  /** Stops the server and removes its temp folder; never rejects. */
   stop(): Promise<void>;
 }
 
@@ -118,7 +119,7 @@ export async function prepareServer(options: ServerOptions): Promise<PreparedSer
       );
     }
   } catch (error) {
-    rmSync(dir, { recursive: true, force: true });
+    removeTempDir(dir);
     throw error;
   }
   const prepared: PreparedServer = {
@@ -131,7 +132,7 @@ export async function prepareServer(options: ServerOptions): Promise<PreparedSer
     outbox: new Outbox(env.SMS_GATEWAY.slice('outbox:'.length)),
     quiet: options.quiet ?? false,
     serve: () => serve(prepared),
-    remove: () => rmSync(dir, { recursive: true, force: true }),
+    remove: () => void removeTempDir(dir),
   };
   return prepared;
 }

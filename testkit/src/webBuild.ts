@@ -1,9 +1,10 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { MOBILE_DIR, REPO_DIR } from './paths.ts';
+import { removeTempDir } from './tempDir.ts';
 
 export interface WebBuild {
   dir: string;
@@ -24,7 +25,7 @@ export function buildWeb(settings: WebSettings): Promise<WebBuild> {
   if (!build) {
     build = exportApp('web', settings).then((dir) => ({
       dir,
-      remove: () => rmSync(dir, { recursive: true, force: true }),
+      remove: () => void removeTempDir(dir),
     }));
     builds.set(key, build);
   }
@@ -41,7 +42,7 @@ export async function exportApp(platform: 'web' | 'android', settings: WebSettin
     });
     if (platform === 'web') await finishWebBuild(dir);
   } catch (error) {
-    rmSync(dir, { recursive: true, force: true });
+    removeTempDir(dir);
     throw error;
   }
   return dir;
@@ -86,5 +87,5 @@ export function runExpo(args: string[], env: Record<string, string>): Promise<st
       if (code === 0) resolve(output);
       else reject(new Error(`expo ${args.join(' ')} failed (${code}):\n${output.slice(-4000)}`));
     });
-  }).finally(() => rmSync(cache, { recursive: true, force: true }));
+  }).finally(() => removeTempDir(cache));
 }

@@ -2,6 +2,7 @@ import * as z from 'zod/mini';
 
 import { AuditPage } from '../logic/audit.ts';
 import {
+  Coverages,
   DailyCounts,
   DistrictCounts,
   EmptyReply,
@@ -100,6 +101,9 @@ export const upazilas = (query: URLSearchParams, lang: Lang, signal?: AbortSigna
 
 export const daily = (query: URLSearchParams, lang: Lang, signal?: AbortSignal) =>
   get('daily', query, DailyCounts, lang, signal);
+
+export const coverage = (query: URLSearchParams, lang: Lang, signal?: AbortSignal) =>
+  get('coverage', query, Coverages, lang, signal);
 
 export const workers = (query: URLSearchParams, lang: Lang, signal?: AbortSignal) =>
   get('workers', query, Workers, lang, signal);

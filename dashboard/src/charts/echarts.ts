@@ -1,11 +1,5 @@
-import { BarChart, ScatterChart } from 'echarts/charts';
-import {
-  GeoComponent,
-  GridComponent,
-  LegendComponent,
-  TooltipComponent,
-  VisualMapPiecewiseComponent,
-} from 'echarts/components';
+import { BarChart, LineChart, ScatterChart } from 'echarts/charts';
+import { GeoComponent, GridComponent, LegendComponent, TooltipComponent } from 'echarts/components';
 import * as echarts from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 import outline from 'virtual:bangladesh-outline';
@@ -15,12 +9,12 @@ import { MAP_NAME } from './options.ts';
 // Only the parts the dashboard draws; the canvas renderer gives the PNG downloads.
 echarts.use([
   BarChart,
+  LineChart,
   ScatterChart,
   GeoComponent,
   GridComponent,
   LegendComponent,
   TooltipComponent,
-  VisualMapPiecewiseComponent,
   CanvasRenderer,
 ]);
 

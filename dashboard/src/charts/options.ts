@@ -1,21 +1,29 @@
 import type { Band } from '@orvanta/protocol';
 import { BANDS } from '@orvanta/protocol';
-import type { BarSeriesOption, ScatterSeriesOption } from 'echarts/charts';
+import type { BarSeriesOption, LineSeriesOption, ScatterSeriesOption } from 'echarts/charts';
 import type {
   GeoComponentOption,
   GridComponentOption,
   LegendComponentOption,
   TooltipComponentOption,
-  VisualMapComponentOption,
 } from 'echarts/components';
 import type { ComposeOption } from 'echarts/core';
 
 import type { Named } from '../logic/area.ts';
 import { nameIn } from '../logic/area.ts';
-import { BAND_COLOURS, circleSize, highShare, NO_DATA_COLOUR, SHARE_PIECES } from '../logic/colours.ts';
-import type { DailyCounts, DistrictCounts, Geography, UpazilaCounts } from '../logic/decode.ts';
+import {
+  BAND_COLOURS,
+  circleSize,
+  highShare,
+  MAX_RADIUS,
+  NO_DATA_COLOUR,
+  shareColour,
+  type SharePiece,
+} from '../logic/colours.ts';
+import type { DistrictCounts, Geography, UpazilaCounts } from '../logic/decode.ts';
 import { escapeHtml, formatCount, formatShare, formatShortDay } from '../logic/format.ts';
 import type { Lang, Texts } from '../logic/texts.ts';
+import type { Step, StepCounts } from '../logic/trends.ts';
 
 export type ChartOption = ComposeOption<
   | ScatterSeriesOption
@@ -24,7 +32,7 @@ export type ChartOption = ComposeOption<
   | GridComponentOption
   | LegendComponentOption
   | TooltipComponentOption
-  | VisualMapComponentOption
+  | LineSeriesOption
 >;
 
 /** The map's name as registered with ECharts. */
@@ -38,13 +46,17 @@ export interface Centre {
   lon: number;
 }
 
+/** A district on the map: its people screened (by their latest screening), and screenings. */
 export interface DistrictPoint extends Named {
   id: number;
   lon: number;
   lat: number;
-  screened: number;
-  high: number;
+  people: number;
+  people_high: number;
+  screenings: number;
   share: number | null;
+  /** People screened against the target of the district, if one is set. */
+  coverage?: number | null;
 }
 
 /** Each district of `districts` that has a centre, with its counts (none: zeros). */
@@ -61,17 +73,19 @@ export function districtPoints(
     const lat = centre?.lat ?? district.lat;
     const lon = centre?.lon ?? district.lon;
     if (typeof lat !== 'number' || typeof lon !== 'number') continue;
-    const screened = byId.get(district.id)?.screened ?? 0;
-    const high = byId.get(district.id)?.high ?? 0;
+    const count = byId.get(district.id);
+    const people = count?.people ?? 0;
+    const high = count?.people_high ?? 0;
     points.push({
       id: district.id,
       name: district.name,
       bn_name: district.bn_name,
       lat,
       lon,
-      screened,
-      high,
-      share: highShare(screened, high),
+      people,
+      people_high: high,
+      screenings: count?.screened ?? 0,
+      share: highShare(people, high),
     });
   }
   return points;
@@ -82,17 +96,21 @@ function tooltipLines(title: string, lines: [string, string][]): string {
   return [`<b>${escapeHtml(title)}</b>`, ...rows].join('<br/>');
 }
 
-/** The tooltip of a district or upazila. */
+/** The tooltip of a district or upazila: people, people at high risk, their share, screenings. */
 export function countsTooltip(
-  area: Named & { screened: number; high: number },
+  area: Named & { people: number; people_high: number; screenings: number; coverage?: number | null },
   t: Texts,
   lang: Lang,
 ): string {
-  return tooltipLines(nameIn(area, lang), [
-    [t.tooltip_screened, formatCount(area.screened, lang)],
-    [t.tooltip_high, formatCount(area.high, lang)],
-    [t.tooltip_share, formatShare(highShare(area.screened, area.high), lang, t.no_value)],
-  ]);
+  const lines: [string, string][] = [
+    [t.tooltip_people, formatCount(area.people, lang)],
+    [t.tooltip_people_high, formatCount(area.people_high, lang)],
+    [t.tooltip_share, formatShare(highShare(area.people, area.people_high), lang, t.no_value)],
+    [t.tooltip_screenings, formatCount(area.screenings, lang)],
+  ];
+  if (area.coverage !== undefined && area.coverage !== null)
+    lines.push([t.tooltip_coverage, formatShare(area.coverage, lang)]);
+  return tooltipLines(nameIn(area, lang), lines);
 }
 
 function dataIndexOf(params: unknown): number {
@@ -106,11 +124,13 @@ function dataIndexOf(params: unknown): number {
 
 const textStyle = { fontFamily: FONT, color: '#1f2a30' };
 
-function shareLabel(min: number, max: number | undefined, lang: Lang): string {
-  return max === undefined
-    ? `≥ ${formatShare(min, lang)}`
-    : `${formatShare(min, lang)} – ${formatShare(max, lang)}`;
+/** A class of the legend: "10 % – 20 %", the upper edge included. */
+export function shareLabel(piece: SharePiece, lang: Lang): string {
+  return `${formatShare(piece.min, lang)} – ${formatShare(piece.max, lang)}`;
 }
+
+/** Room around the country for the largest circle at its edge. */
+export const MAP_PADDING = MAX_RADIUS + 6;
 
 /** Degrees of margin around the districts a map is narrowed to. */
 const MARGIN = 0.4;
@@ -131,22 +151,27 @@ export function focusCorners(points: DistrictPoint[], whole: number): [number, n
 
 /**
  * The country with a circle at each district's centre: its area after the people screened, its colour
- * after the share at high risk. Series 0 holds the districts with screenings, series 1 those without.
+ * after their share at high risk, by the classes of the legend. Series 0 holds the districts with
+ * screenings, series 1 those without.
  */
 export function mapOption(
   points: DistrictPoint[],
   selected: number | null,
   t: Texts,
   lang: Lang,
+  pieces: readonly SharePiece[],
   corners?: [number, number][],
 ): ChartOption {
-  const largest = Math.max(0, ...points.map((p) => p.screened));
-  const withData = points.filter((p) => p.screened > 0);
-  const without = points.filter((p) => p.screened === 0);
+  const largest = Math.max(0, ...points.map((p) => p.people));
+  const withData = points.filter((p) => p.people > 0);
+  const without = points.filter((p) => p.people === 0);
   const item = (p: DistrictPoint) => ({
     name: nameIn(p, lang),
-    value: [p.lon, p.lat, p.screened, p.share ?? 0],
-    itemStyle: p.id === selected ? { borderColor: '#10222b', borderWidth: 3 } : undefined,
+    value: [p.lon, p.lat, p.people, p.share ?? 0],
+    itemStyle: {
+      ...(p.people > 0 ? { color: shareColour(p.share, pieces) } : {}),
+      ...(p.id === selected ? { borderColor: '#10222b', borderWidth: 3 } : {}),
+    },
     label: p.id === selected ? { show: true } : undefined,
   });
   const tooltipOf = (list: DistrictPoint[]) => (params: unknown) => {
@@ -173,35 +198,12 @@ export function mapOption(
       // a degree of longitude is this much shorter than one of latitude at Bangladesh's middle
       aspectScale: Math.cos((23.7 * Math.PI) / 180),
       silent: true,
-      top: 16,
-      bottom: 16,
+      top: MAP_PADDING,
+      bottom: MAP_PADDING,
+      left: MAP_PADDING,
+      right: MAP_PADDING,
       ...(corners ? { boundingCoords: corners } : {}),
       itemStyle: { areaColor: '#e8eee9', borderColor: '#7f938a', borderWidth: 1 },
-    },
-    visualMap: {
-      type: 'piecewise',
-      seriesIndex: 0,
-      dimension: 3,
-      pieces: SHARE_PIECES.map((p) => ({
-        min: p.min,
-        ...(p.max === undefined ? {} : { max: p.max }),
-        color: p.color,
-        label: shareLabel(p.min, p.max, lang),
-      })),
-      text: [t.legend_high_share, ''],
-      showLabel: true,
-      left: 8,
-      bottom: 8,
-      itemWidth: 14,
-      itemHeight: 14,
-      textStyle,
-    },
-    legend: {
-      data: without.length > 0 ? [{ name: t.legend_none, icon: 'circle' }] : [],
-      right: 8,
-      bottom: 8,
-      selectedMode: false,
-      textStyle,
     },
     series: [
       {
@@ -237,13 +239,15 @@ export function clickedDistrict(
   seriesIndex: number,
   dataIndex: number,
 ): number | null {
-  const list = points.filter((p) => (seriesIndex === 0 ? p.screened > 0 : p.screened === 0));
+  const list = points.filter((p) => (seriesIndex === 0 ? p.people > 0 : p.people === 0));
   return list[dataIndex]?.id ?? null;
 }
 
 /** Upazilas with the most people screened first. */
 export function rankedUpazilas(rows: UpazilaCounts): UpazilaCounts {
-  return [...rows].sort((a, b) => b.screened - a.screened || b.high - a.high || a.name.localeCompare(b.name));
+  return [...rows].sort(
+    (a, b) => b.people - a.people || b.people_high - a.people_high || a.name.localeCompare(b.name),
+  );
 }
 
 export const BAR_HEIGHT = 28;
@@ -263,7 +267,7 @@ export function upazilaOption(
   const ranked = rankedUpazilas(rows);
   const tooltip = (params: unknown) => {
     const row = ranked[dataIndexOf(params)];
-    return row ? countsTooltip(row, t, lang) : '';
+    return row ? countsTooltip({ ...row, screenings: row.screened }, t, lang) : '';
   };
   const bar = (value: number, row: UpazilaCounts[number]) => ({
     value,
@@ -288,18 +292,18 @@ export function upazilaOption(
     },
     series: [
       {
-        name: t.tooltip_screened,
+        name: t.tooltip_people,
         type: 'bar',
-        data: ranked.map((r) => bar(r.screened, r)),
+        data: ranked.map((r) => bar(r.people, r)),
         itemStyle: { color: '#4f7ea8' },
         barGap: '-100%',
         barMaxWidth: 20,
         cursor: 'pointer',
       },
       {
-        name: t.tooltip_high,
+        name: t.tooltip_people_high,
         type: 'bar',
-        data: ranked.map((r) => bar(r.high, r)),
+        data: ranked.map((r) => bar(r.people_high, r)),
         itemStyle: { color: BAND_COLOURS.high },
         barMaxWidth: 20,
         cursor: 'pointer',
@@ -314,8 +318,16 @@ const BAND_TEXTS: Record<Band, keyof Texts> = {
   high: 'band_high',
 };
 
-/** Screenings per day, stacked by band; `days` already holds every day of the period. */
-export function dailyOption(days: DailyCounts, t: Texts, lang: Lang): ChartOption {
+/** Screenings per day, week or month, stacked by band, with the share at high risk as a line. */
+export function trendOption(steps: StepCounts[], step: Step, t: Texts, lang: Lang): ChartOption {
+  const label = (start: string) =>
+    step === 'month'
+      ? new Intl.DateTimeFormat(lang === 'bn' ? 'bn-BD' : 'en-GB', {
+          month: 'short',
+          year: 'numeric',
+          timeZone: 'UTC',
+        }).format(new Date(`${start}T00:00:00Z`))
+      : formatShortDay(start, lang);
   return {
     textStyle,
     tooltip: {
@@ -325,20 +337,41 @@ export function dailyOption(days: DailyCounts, t: Texts, lang: Lang): ChartOptio
       valueFormatter: (v) => (typeof v === 'number' ? formatCount(v, lang) : String(v)),
     },
     legend: { top: 0, textStyle },
-    grid: { left: 8, right: 16, top: 36, bottom: 8, containLabel: true },
+    grid: { left: 8, right: 8, top: 56, bottom: 8, containLabel: true },
     xAxis: {
       type: 'category',
-      data: days.map((d) => formatShortDay(d.day, lang)),
+      data: steps.map((d) => label(d.start)),
       axisLabel: { fontFamily: FONT },
     },
-    yAxis: { type: 'value', minInterval: 1, axisLabel: { formatter: (v: number) => formatCount(v, lang) } },
-    series: BANDS.map((band) => ({
-      name: t[BAND_TEXTS[band]],
-      type: 'bar' as const,
-      stack: 'bands',
-      data: days.map((d) => d[band]),
-      itemStyle: { color: BAND_COLOURS[band] },
-      barMaxWidth: 32,
-    })),
+    yAxis: [
+      { type: 'value', minInterval: 1, axisLabel: { formatter: (v: number) => formatCount(v, lang) } },
+      {
+        type: 'value',
+        min: 0,
+        max: 1,
+        splitLine: { show: false },
+        axisLabel: { formatter: (v: number) => formatShare(v, lang) },
+      },
+    ],
+    series: [
+      ...BANDS.map((band) => ({
+        name: t[BAND_TEXTS[band]],
+        type: 'bar' as const,
+        stack: 'bands',
+        data: steps.map((d) => d[band]),
+        itemStyle: { color: BAND_COLOURS[band] },
+        barMaxWidth: 32,
+      })),
+      {
+        name: t.trend_share,
+        type: 'line' as const,
+        yAxisIndex: 1,
+        data: steps.map((d) => d.high_share),
+        connectNulls: true,
+        itemStyle: { color: '#10222b' },
+        lineStyle: { width: 2 },
+        tooltip: { valueFormatter: (v) => (typeof v === 'number' ? formatShare(v, lang) : t.no_value) },
+      },
+    ],
   };
 }

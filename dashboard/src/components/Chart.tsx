@@ -14,6 +14,8 @@ interface Props {
   /** True while newer data loads: the chart is not ready then. */
   busy?: boolean;
   onClick?: (event: ECElementEvent) => void;
+  /** Called each time the chart has finished drawing the latest data. */
+  onDrawn?: (chart: EChartsType) => void;
   /** Set to the chart while it is shown, for its PNG. */
   chartRef?: RefObject<EChartsType | null>;
 }
@@ -22,12 +24,14 @@ interface Props {
  * One ECharts chart. Its element carries `data-ready="true"` once ECharts has finished drawing the
  * latest option, so that a browser test can wait for it.
  */
-export function Chart({ option, label, height, busy = false, onClick, chartRef }: Props) {
+export function Chart({ option, label, height, busy = false, onClick, onDrawn, chartRef }: Props) {
   const element = useRef<HTMLDivElement>(null);
   const chart = useRef<EChartsType | null>(null);
   const click = useRef(onClick);
+  const drawn = useRef(onDrawn);
   useEffect(() => {
     click.current = onClick;
+    drawn.current = onDrawn;
   });
 
   useEffect(() => {
@@ -37,7 +41,9 @@ export function Chart({ option, label, height, busy = false, onClick, chartRef }
     chart.current = instance;
     if (chartRef) chartRef.current = instance;
     instance.on('finished', () => {
-      if (el.dataset.busy !== 'true') el.dataset.ready = 'true';
+      if (el.dataset.busy === 'true') return;
+      drawn.current?.(instance);
+      el.dataset.ready = 'true';
     });
     instance.on('click', (event) => click.current?.(event));
     const resize = new ResizeObserver(() => instance.resize());

@@ -1,14 +1,15 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import * as api from '../api/client.ts';
-import { chooseDistrict, chooseUpazila, nameIn } from '../logic/area.ts';
-import type { SessionReply } from '../logic/decode.ts';
+import { chooseDistrict, chooseUpazila, homeFilters, nameIn } from '../logic/area.ts';
+import type { Coverages, SessionReply } from '../logic/decode.ts';
 import type { Filters } from '../logic/filters.ts';
 import { DEFAULT_FILTERS, filterQuery } from '../logic/filters.ts';
-import { dhakaDay } from '../logic/format.ts';
+import { dhakaDay, formatMoment, formatRange } from '../logic/format.ts';
 import { fill } from '../logic/texts.ts';
 import { AuditLog } from './AuditLog.tsx';
-import { DailyPanel } from './DailyPanel.tsx';
+import { CoveragePanel } from './CoveragePanel.tsx';
+import { Definitions } from './Definitions.tsx';
 import { DistrictPanel } from './DistrictPanel.tsx';
 import { FilterBar } from './FilterBar.tsx';
 import { FollowupList } from './FollowupList.tsx';
@@ -18,6 +19,7 @@ import { useLang } from './lang.ts';
 import { LangSwitch } from './LangSwitch.tsx';
 import { MapPanel } from './MapPanel.tsx';
 import { Status } from './Status.tsx';
+import { TrendPanel } from './TrendPanel.tsx';
 import { useReply } from './useReply.ts';
 import { WorkersTable } from './WorkersTable.tsx';
 
@@ -28,7 +30,19 @@ interface Props {
   onSwitchLang: () => void;
 }
 
-/** The supervisor's view: filters above, then summary, map, district, days, workers, follow-up. */
+/** The coverage rows of the district or upazila chosen, or all of them. */
+function coverageIn(rows: Coverages, filters: Filters): Coverages {
+  return rows.filter(
+    (c) =>
+      (filters.district === null || c.district_id === filters.district) &&
+      (filters.upazila === null || (c.level === 'upazila' && c.area_id === filters.upazila)),
+  );
+}
+
+/**
+ * The supervisor's view: filters above, then summary, map with the open district, trend, coverage,
+ * workers, follow-up, and what each figure counts.
+ */
 export function Dashboard({ session, onSessionEnd, onLoggedOut, onSwitchLang }: Props) {
   const { lang, t } = useLang();
   const [today] = useState(() => dhakaDay(new Date()));
@@ -37,22 +51,38 @@ export function Dashboard({ session, onSessionEnd, onLoggedOut, onSwitchLang }: 
   const [applied, setApplied] = useState<Filters>(DEFAULT_FILTERS);
   const [logoutError, setLogoutError] = useState<string | null>(null);
 
+  // the division before a district was opened, which closing it goes back to
+  const [divisionBefore, setDivisionBefore] = useState<number | null>(null);
+
   const geography = useReply('geography', (signal) => api.geography(lang, signal), onSessionEnd);
+  const geo = geography.value;
+  const area = session.supervisor.area;
+  const home = useMemo(() => (geo ? homeFilters(area, geo) : DEFAULT_FILTERS), [area, geo]);
 
   const change = useCallback(
     (next: Filters) => {
+      if (next.district !== null && filters.district === null) setDivisionBefore(filters.division);
       setFilters(next);
       if (filterQuery(next, today).ok) setApplied(next);
     },
-    [today],
+    [today, filters],
   );
 
-  const geo = geography.value;
+  // a district or upazila supervisor starts with their district open, once the places are known
+  const [started, setStarted] = useState<Filters>(DEFAULT_FILTERS);
+  if (started !== home) {
+    setStarted(home);
+    setFilters(home);
+    setApplied(home);
+  }
+
   const openDistrict = useCallback(
     (id: number | null) => {
-      if (geo) change(chooseDistrict(filters, id, geo));
+      if (!geo) return;
+      if (id === null) change({ ...chooseDistrict(filters, null, geo), division: divisionBefore });
+      else change(chooseDistrict(filters, id, geo));
     },
-    [change, filters, geo],
+    [change, filters, geo, divisionBefore],
   );
   const openUpazila = useCallback(
     (id: number | null) => {
@@ -69,6 +99,24 @@ export function Dashboard({ session, onSessionEnd, onLoggedOut, onSwitchLang }: 
     };
     return { all: of('upazila'), map: of('division'), district: of('district') };
   }, [applied, today]);
+  const coverage = useReply(
+    queries.map.toString(),
+    (signal) => api.coverage(queries.map, lang, signal),
+    onSessionEnd,
+  );
+  const shownCoverage = useMemo(
+    () => ({ ...coverage, value: coverage.value ? coverageIn(coverage.value, applied) : null }),
+    [coverage, applied],
+  );
+  const areaName = (() => {
+    if (!geo) return area ? nameIn(area, lang) : t.area_all;
+    const pick = [
+      geo.upazilas.find((u) => u.id === applied.upazila),
+      geo.districts.find((d) => d.id === applied.district),
+      geo.divisions.find((d) => d.id === applied.division),
+    ].find((x) => x !== undefined);
+    return pick ? nameIn(pick, lang) : area ? nameIn(area, lang) : t.area_all;
+  })();
 
   const logout = async () => {
     setLogoutError(null);
@@ -77,7 +125,6 @@ export function Dashboard({ session, onSessionEnd, onLoggedOut, onSwitchLang }: 
     else setLogoutError(reply.error);
   };
 
-  const area = session.supervisor.area;
   const common = { lang, onSessionEnd };
 
   return (
@@ -110,11 +157,17 @@ export function Dashboard({ session, onSessionEnd, onLoggedOut, onSwitchLang }: 
         />
         {geo ? (
           <>
+            <p className="print-only print-head">
+              <strong>{areaName}</strong> ·{' '}
+              {formatRange(queries.all.get('from') ?? '', queries.all.get('to') ?? '', lang)} ·{' '}
+              {fill(t.printed, { time: formatMoment(new Date().toISOString(), lang) })}
+            </p>
             <FilterBar
               filters={filters}
               geography={geo}
               error={checked.ok ? null : t[checked.error]}
               today={today}
+              home={home}
               onChange={change}
             />
             <KpiCards query={queries.all} {...common} />
@@ -123,6 +176,7 @@ export function Dashboard({ session, onSessionEnd, onLoggedOut, onSwitchLang }: 
                 query={queries.map}
                 filters={applied}
                 geography={geo}
+                coverage={coverage.value}
                 onDistrict={openDistrict}
                 {...common}
               />
@@ -135,7 +189,8 @@ export function Dashboard({ session, onSessionEnd, onLoggedOut, onSwitchLang }: 
                 {...common}
               />
             </div>
-            <DailyPanel query={queries.all} filters={applied} today={today} {...common} />
+            <TrendPanel query={queries.all} {...common} />
+            <CoveragePanel coverage={shownCoverage} lang={lang} />
             <WorkersTable query={queries.all} {...common} />
             <FollowupList
               key={queries.all.toString()}
@@ -146,6 +201,7 @@ export function Dashboard({ session, onSessionEnd, onLoggedOut, onSwitchLang }: 
             />
             <KeptRecords query={queries.all} {...common} />
             {area === null ? <AuditLog {...common} /> : null}
+            <Definitions />
           </>
         ) : null}
       </main>

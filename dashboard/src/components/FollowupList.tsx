@@ -3,10 +3,10 @@ import { useState } from 'react';
 
 import * as api from '../api/client.ts';
 import { nameIn } from '../logic/area.ts';
-import type { Mark } from '../logic/decode.ts';
-import { PAGE_SIZE, pageCount, STATUS_TEXTS } from '../logic/followup.ts';
+import type { FollowupRow, Mark } from '../logic/decode.ts';
+import { PAGE_SIZE, pageCount, STATE_TEXTS, STATUS_TEXTS } from '../logic/followup.ts';
 import { formatCount, formatDay, formatMoment } from '../logic/format.ts';
-import type { Lang } from '../logic/texts.ts';
+import type { Lang, Texts } from '../logic/texts.ts';
 import { fill } from '../logic/texts.ts';
 import { CsvButton } from './Downloads.tsx';
 import { useLang } from './lang.ts';
@@ -23,6 +23,7 @@ const MEASURE_CELLS: Readonly<Record<ShownIn<'dashboard'>, (value: number, lang:
 };
 
 interface Props {
+  /** The filters' query: its area, gender and age band pick the people; the period does not. */
   query: URLSearchParams;
   csrf: string;
   today: string;
@@ -30,7 +31,21 @@ interface Props {
   onSessionEnd: () => void;
 }
 
-/** The people at high risk, newest first, a page at a time, each with a follow-up form. */
+export const markText = (mark: Mark, t: Texts, lang: Lang) =>
+  fill(t.mark_shown, {
+    status: t[STATUS_TEXTS[mark.status]],
+    date: formatDay(mark.date, lang),
+    by: mark.by ?? t.unknown,
+  });
+
+/** Who took the screening: the field worker, "self", or unknown. */
+export const screenedBy = (row: FollowupRow, t: Texts) =>
+  row.self ? t.self : (row.screened_by ?? t.unknown);
+
+/**
+ * Each person whose latest screening is at high risk, whatever the period, overdue first, a page at
+ * a time; each with their marks and a follow-up form. A table on a wide screen, cards on a phone.
+ */
 export function FollowupList({ query, csrf, today, lang, onSessionEnd }: Props) {
   const { t } = useLang();
   const [page, setPage] = useState(1);
@@ -43,27 +58,27 @@ export function FollowupList({ query, csrf, today, lang, onSessionEnd }: Props) 
   );
   const value = list.value;
   const pages = value ? pageCount(value.total, value.page_size) : 1;
-  const markText = (mark: Mark) =>
-    fill(t.mark_shown, {
-      status: t[STATUS_TEXTS[mark.status]],
-      date: formatDay(mark.date, lang),
-      by: mark.by ?? t.unknown,
-    });
 
   return (
     <Panel title={t.followup_title} className="followup" tools={<CsvButton table="followup" query={query} />}>
       <p className="hint">
         {t.followup_hint}
-        {value ? ` ${fill(t.rows_total, { total: formatCount(value.total, lang) })}` : ''}
+        {value
+          ? ` ${fill(t.followup_total, {
+              total: formatCount(value.total, lang),
+              overdue: formatCount(value.overdue, lang),
+            })}`
+          : ''}
       </p>
       <Status loading={list.loading && !value} error={list.error} retry={list.retry} />
       {value && value.rows.length === 0 ? <p className="hint">{t.no_rows}</p> : null}
       {value && value.rows.length > 0 ? (
         <div className="table-wrap">
-          <table aria-label={t.followup_title} aria-busy={list.loading}>
+          <table aria-label={t.followup_title} aria-busy={list.loading} className="cards">
             <thead>
               <tr>
                 <th scope="col">{t.col_name}</th>
+                <th scope="col">{t.status}</th>
                 <th scope="col">{t.col_phone}</th>
                 <th scope="col">{t.col_upazila}</th>
                 {MEASURES.map((measure) => (
@@ -79,29 +94,46 @@ export function FollowupList({ query, csrf, today, lang, onSessionEnd }: Props) 
             <tbody>
               {value.rows.map((row) => {
                 const mark = saved[row.screening_id] ?? row.mark;
+                const state = mark ? 'marked' : row.state;
                 const upazila = row.upazila
                   ? nameIn({ name: row.upazila, bn_name: row.upazila_bn ?? '' }, lang)
                   : '';
                 return (
-                  <tr key={row.screening_id}>
+                  <tr key={row.screening_id} className={`state-${state}`}>
                     <th scope="row">{row.name}</th>
-                    <td>
+                    <td data-label={t.status}>
+                      <span className={`badge ${state}`}>{t[STATE_TEXTS[state]]}</span>
+                    </td>
+                    <td data-label={t.col_phone}>
                       <a href={`tel:${row.phone}`}>{row.phone}</a>
                     </td>
-                    <td>{upazila || t.unknown}</td>
+                    <td data-label={t.col_upazila}>{upazila || t.unknown}</td>
                     {MEASURES.map((measure) => (
-                      <td key={measure} className="num">
+                      <td key={measure} className="num" data-label={t[`col_${measure}`]}>
                         {MEASURE_CELLS[measure](row[measure], lang)}
                       </td>
                     ))}
-                    <td>{formatMoment(row.date, lang)}</td>
-                    <td>{row.screened_by ?? t.unknown}</td>
-                    <td>
+                    <td data-label={t.col_date}>{formatMoment(row.date, lang)}</td>
+                    <td data-label={t.col_screened_by}>{screenedBy(row, t)}</td>
+                    <td className="follow">
                       {mark ? (
                         <p className="mark-shown">
-                          <strong>{markText(mark)}</strong>
+                          <strong>{markText(mark, t, lang)}</strong>
                           {mark.note ? <span> — {mark.note}</span> : null}
                         </p>
+                      ) : null}
+                      {row.history.length > 0 ? (
+                        <div className="history">
+                          <span className="history-title">{t.earlier_marks}</span>
+                          <ul>
+                            {row.history.map((m) => (
+                              <li key={m.at}>
+                                {markText(m, t, lang)}
+                                {m.note ? ` — ${m.note}` : ''}
+                              </li>
+                            ))}
+                          </ul>
+                        </div>
                       ) : null}
                       <MarkForm
                         screeningId={row.screening_id}

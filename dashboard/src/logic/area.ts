@@ -1,5 +1,5 @@
-import type { Geography } from './decode.ts';
-import type { Filters } from './filters.ts';
+import type { Area, Geography } from './decode.ts';
+import { DEFAULT_FILTERS, type Filters } from './filters.ts';
 import type { Lang } from './texts.ts';
 
 export interface Named {
@@ -54,4 +54,14 @@ export function areaChoices(geography: Geography, filters: Filters, lang: Lang) 
     districts: districts.sort(byName),
     upazilas: upazilas.sort(byName),
   };
+}
+
+/**
+ * Where a supervisor starts and "Reset filters" returns: a district or upazila supervisor with their
+ * district open (and an upazila supervisor's upazila chosen), anyone else with every filter open.
+ */
+export function homeFilters(area: Area | null, geography: Geography): Filters {
+  if (area?.level === 'district') return chooseDistrict(DEFAULT_FILTERS, area.id, geography);
+  if (area?.level === 'upazila') return chooseUpazila(DEFAULT_FILTERS, area.id, geography);
+  return DEFAULT_FILTERS;
 }

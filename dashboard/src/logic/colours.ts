@@ -1,33 +1,61 @@
-import type { Band } from '@orvanta/protocol';
+import { BAND_COLOURS } from '@orvanta/protocol';
 
-/** Colours of the risk bands, the same on every chart. */
-export const BAND_COLOURS: Record<Band, string> = {
-  low: '#2e9d5b',
-  moderate: '#f0a630',
-  high: '#d0443c',
-};
+/** Colours of the risk bands, the app's own, the same on every chart. */
+export { BAND_COLOURS };
 
 export const NO_DATA_COLOUR = '#b8c0c8';
 
+/**
+ * A class of the map's colours: shares above `min` (from `min` itself for the first class) up to
+ * and including `max`, as its legend says "min – max".
+ */
 export interface SharePiece {
   min: number;
-  /** Exclusive upper bound; the last piece has none. */
-  max?: number;
+  max: number;
   color: string;
 }
 
-/** The share of people at high risk in five steps, light to dark. */
-export const SHARE_PIECES: readonly SharePiece[] = [
-  { min: 0, max: 0.05, color: '#fde0c5' },
-  { min: 0.05, max: 0.1, color: '#fbb47f' },
-  { min: 0.1, max: 0.2, color: '#f4804f' },
-  { min: 0.2, max: 0.3, color: '#d94a33' },
-  { min: 0.3, color: '#9e1b1b' },
-];
+/** Light to dark, one per class. */
+export const CLASS_COLOURS = ['#fde0c5', '#fbb47f', '#f4804f', '#d94a33', '#9e1b1b'] as const;
 
-export function shareColour(share: number | null): string {
+const percent = (share: number) => Math.round(share * 100) / 100;
+
+/**
+ * Classes from the shares seen: the quintiles of the districts shown, edges at whole percentages,
+ * the first from the lowest share and the last to the highest (fewer classes when the shares are few
+ * or alike). No shares, no classes.
+ */
+export function shareClasses(shares: readonly number[]): SharePiece[] {
+  const sorted = shares.filter((s) => Number.isFinite(s)).sort((a, b) => a - b);
+  if (sorted.length === 0) return [];
+  const low = Math.floor(sorted[0]! * 100) / 100;
+  const high = Math.ceil(sorted[sorted.length - 1]! * 100) / 100;
+  const count = Math.min(CLASS_COLOURS.length, sorted.length);
+  const edges = [low];
+  for (let i = 1; i < count; i++) {
+    const edge = percent(sorted[Math.floor((i * sorted.length) / count) - 1]!);
+    if (edge > edges[edges.length - 1]! && edge < high) edges.push(edge);
+  }
+  edges.push(high);
+  if (edges.length === 1 || edges[0] === edges[1]) return [{ min: low, max: high, color: CLASS_COLOURS[2] }];
+  // spread the colours over the classes there are, light to dark
+  const n = edges.length - 1;
+  return edges.slice(0, -1).map((min, i) => ({
+    min,
+    max: edges[i + 1]!,
+    color: CLASS_COLOURS[n === 1 ? 2 : Math.round((i * (CLASS_COLOURS.length - 1)) / (n - 1))]!,
+  }));
+}
+
+/** Below this, a share and an edge are the same percentage (2/10 and 0.2). */
+const SAME = 1e-9;
+
+/** The class a share falls in, by the legend's edges: the upper edge belongs to the class. */
+export function shareColour(share: number | null, pieces: readonly SharePiece[]): string {
   if (share === null || !Number.isFinite(share)) return NO_DATA_COLOUR;
-  const piece = SHARE_PIECES.find((p) => share >= p.min && (p.max === undefined || share < p.max));
+  const piece = pieces.find(
+    (p, i) => (i === 0 ? share >= p.min - SAME : share > p.min + SAME) && share <= p.max + SAME,
+  );
   return piece ? piece.color : NO_DATA_COLOUR;
 }
 

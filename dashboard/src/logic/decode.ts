@@ -4,11 +4,15 @@ import * as z from 'zod/mini';
 /** The dashboard API's replies as the protocol declares them; anything else is refused as unreadable. */
 export {
   type Area,
+  type Coverage,
+  Coverages,
   DailyCounts,
   DistrictCounts,
   EmptyReply,
+  FOLLOWUP_DUE_DAYS,
   FollowupPage,
   type FollowupRow,
+  type FollowupState,
   Geography,
   LoginReply,
   Mark,

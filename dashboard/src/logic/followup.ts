@@ -1,4 +1,4 @@
-import type { MarkStatus } from './decode.ts';
+import type { FollowupState, MarkStatus } from './decode.ts';
 import { MARK_STATUSES } from './decode.ts';
 import type { Checked } from './filters.ts';
 import { isDay } from './filters.ts';
@@ -23,6 +23,12 @@ export const STATUS_TEXTS: Record<MarkStatus, TextKey> = {
   called: 'status_called',
   referred: 'status_referred',
   tested: 'status_tested',
+};
+
+export const STATE_TEXTS: Record<FollowupState, TextKey> = {
+  overdue: 'state_overdue',
+  due: 'state_due',
+  marked: 'state_marked',
 };
 
 function isStatus(value: string): value is MarkStatus {

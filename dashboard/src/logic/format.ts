@@ -49,6 +49,11 @@ export function formatDay(day: string, lang: Lang): string {
   }).format(date);
 }
 
+/** Inclusive days as "2 Jan 2025 – 31 Jan 2025". */
+export function formatRange(from: string, to: string, lang: Lang): string {
+  return `${formatDay(from, lang)} – ${formatDay(to, lang)}`;
+}
+
 /** A day on a chart axis: "2 Jan". */
 export function formatShortDay(day: string, lang: Lang): string {
   const date = new Date(`${day}T00:00:00Z`);

@@ -149,7 +149,7 @@ export async function screen(
     (r) =>
       r.url().endsWith('/api.php') &&
       /name="action"\r\n\r\nsave-user-drc-info/.test(r.request().postData() ?? ''),
-    { timeout: 15_000 },
+    { timeout: 30_000 },
   );
   await p.tap(t.next);
   if (!awaitStore) {

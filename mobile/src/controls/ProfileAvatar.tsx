@@ -65,7 +65,13 @@ export function ProfileAvatar({
         <AppText style={getTextStyle(textColor, size, fontSize)}>{initials}</AppText>
       )}
       {loading ? (
-        <View style={[box, styles.loader]} testID="avatar-loader">
+        // the spinner only decorates the picture it waits for: screen readers skip it
+        <View
+          style={[box, styles.loader]}
+          testID="avatar-loader"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <ActivityIndicator size="small" color={loaderColor} />
         </View>
       ) : null}

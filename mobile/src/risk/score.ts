@@ -1,17 +1,20 @@
 /** The screening's results as the state holds them: the protocol's scoring, with the app's texts and colours. */
 
-import { type Band, BAND_TITLES, type BmiStatus, bodyMassIndex, scoreScreening } from '@orvanta/protocol';
+import {
+  type Band,
+  BAND_COLOURS,
+  BAND_TITLES,
+  type BmiStatus,
+  bodyMassIndex,
+  scoreScreening,
+} from '@orvanta/protocol';
 
 import type { AppState, TwoDecimal } from '../core/AppState.ts';
 import type { TextKey } from '../text/en.ts';
 
 export { bodyMassIndex };
 
-export const BAND_COLOURS = {
-  low: '#208D18',
-  moderate: '#FE5214',
-  high: '#AB2330',
-} as const satisfies Record<Band, string>;
+export { BAND_COLOURS } from '@orvanta/protocol';
 
 export type Measures = Pick<
   AppState,

@@ -1,3 +1,5 @@
+import { BAND_NAMES } from '@orvanta/protocol';
+
 import type { TextKey } from './en.ts';
 
 /** Bangla texts by key, in the order of the English table. */
@@ -99,9 +101,9 @@ export const bn = {
   hypertensive: '',
   recommandations: 'পরামর্শ',
   reference_score: 'ফলাফলের স্কেল',
-  low_risk: 'স্বল্প ঝুঁকি',
-  moderate_risk: 'মাঝারি ঝুঁকি',
-  high_risk: 'অধিক ঝুঁকি',
+  low_risk: BAND_NAMES.bn.low,
+  moderate_risk: BAND_NAMES.bn.moderate,
+  high_risk: BAND_NAMES.bn.high,
   hypertensive_not: 'নাই',
   hypertensive_yes: 'আছে',
   more_than_nine: '৯ এর অধিক',

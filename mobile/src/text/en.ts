@@ -1,3 +1,5 @@
+import { BAND_NAMES } from '@orvanta/protocol';
+
 /** English texts by key. */
 export const en = {
   login: 'Login',
@@ -98,9 +100,9 @@ export const en = {
   hypertensive: 'Hypertensive',
   recommandations: 'Recommendations',
   reference_score: 'Reference Score',
-  low_risk: 'Low Risk',
-  moderate_risk: 'Moderate Risk',
-  high_risk: 'High Risk',
+  low_risk: BAND_NAMES.en.low,
+  moderate_risk: BAND_NAMES.en.moderate,
+  high_risk: BAND_NAMES.en.high,
   hypertensive_not: 'not',
   hypertensive_yes: null,
   more_than_nine: 'More than 9',

@@ -73,11 +73,13 @@ describe('ProfileAvatar', () => {
     expect(screen.queryByText('RU')).toBeNull();
     const picture = screen.getByTestId('avatar-picture');
     await fireEvent(picture, 'loadStart');
-    expect(screen.getByTestId('avatar-loader')).toBeTruthy();
+    // seen, but not read out: the spinner only decorates the picture
+    expect(screen.getByTestId('avatar-loader', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('avatar-loader')).toBeNull();
     expect(screen.queryByTestId('avatar-active-dot')).toBeNull();
     // A failed load ends loading too.
     await fireEvent(picture, 'loadEnd');
-    expect(screen.queryByTestId('avatar-loader')).toBeNull();
+    expect(screen.queryByTestId('avatar-loader', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('avatar-active-dot')).toBeTruthy();
   });
 

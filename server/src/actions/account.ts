@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { issueDeviceKey, knownDevice } from '../auth/deviceKeys.ts';
 import { checkCode, type OtpDeps, type OtpPurpose, requestCode } from '../auth/otp.ts';
 import { createSession, endSession, endUserEverywhere } from '../auth/sessions.ts';
-import { findUserByPhone, insertUser, type User } from '../db/users.ts';
+import { findUserByPhone, insertUser, type User } from '../db/tables/users.ts';
 import { say } from '../domain/messages.ts';
 import { refuse } from '../domain/refusal.ts';
 import { deliverLater } from '../sms/deliver.ts';

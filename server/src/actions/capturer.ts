@@ -1,4 +1,4 @@
-import { findUserById, type User } from '../db/users.ts';
+import { findUserById, type User } from '../db/tables/users.ts';
 import { say } from '../domain/messages.ts';
 import { refuse } from '../domain/refusal.ts';
 import { type ActionContext, isEmployee } from './context.ts';

@@ -4,18 +4,18 @@ import { z } from 'zod';
 
 import { certificateLink } from '../auth/certificateLinks.ts';
 import { sha256Hex } from '../auth/secrets.ts';
-import { insertCertificateRequest, linkCertificate } from '../db/certificateRequests.ts';
+import { lockedWrite } from '../db/infra/lockedWrite.ts';
+import type { FlatListTable, Queryable } from '../db/infra/schema.ts';
+import { insertCertificateRequest, linkCertificate } from '../db/tables/certificateRequests.ts';
 import {
   certificateFor,
   certificatesOfSessionSince,
   certificatesSince,
   insertCertificate,
-} from '../db/certificates.ts';
-import { lockedWrite } from '../db/lockedWrite.ts';
-import { listHas } from '../db/referenceLists.ts';
-import type { FlatListTable, Queryable } from '../db/schema.ts';
-import { latestScreeningOf, type Screening } from '../db/screenings.ts';
-import type { User } from '../db/users.ts';
+} from '../db/tables/certificates.ts';
+import { listHas } from '../db/tables/referenceLists.ts';
+import { latestScreeningOf, type Screening } from '../db/tables/screenings.ts';
+import type { User } from '../db/tables/users.ts';
 import { drawingOf } from '../domain/certificateDrawing.ts';
 import { say } from '../domain/messages.ts';
 import { refuse } from '../domain/refusal.ts';

@@ -3,8 +3,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import type { Config } from '../config.ts';
-import type { Database } from '../db/schema.ts';
-import type { User } from '../db/users.ts';
+import type { Database } from '../db/infra/schema.ts';
+import type { User } from '../db/tables/users.ts';
 import type { Form } from '../domain/form.ts';
 import { type Lang, say } from '../domain/messages.ts';
 import { refuse } from '../domain/refusal.ts';

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import type { Database } from '../db/schema.ts';
+import type { Database } from '../db/infra/schema.ts';
 import type { ActionContext } from './context.ts';
 
 declare const shape: unique symbol;

@@ -7,8 +7,8 @@ import { createHash } from 'node:crypto';
 
 import { CODES, type KeptReason, type RecordReplyData } from '@orvanta/protocol';
 
-import { insertKeptRecord } from '../db/keptRecords.ts';
-import type { User } from '../db/users.ts';
+import { insertKeptRecord } from '../db/tables/keptRecords.ts';
+import type { User } from '../db/tables/users.ts';
 import { captureTimeOf } from '../domain/deviceRecord.ts';
 import type { Form } from '../domain/form.ts';
 import { render, type Said, say } from '../domain/messages.ts';

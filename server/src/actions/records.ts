@@ -1,4 +1,4 @@
-import { countAddedBy } from '../db/screenings.ts';
+import { countAddedBy } from '../db/tables/screenings.ts';
 import { say } from '../domain/messages.ts';
 import { dhakaDayRange } from '../time.ts';
 import { requireEmployee, requireUser } from './context.ts';

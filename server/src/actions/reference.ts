@@ -1,8 +1,8 @@
 import type { ListRecord } from '@orvanta/protocol';
 import { z } from 'zod';
 
-import { listRows, placesIn } from '../db/referenceLists.ts';
-import type { FlatListTable } from '../db/schema.ts';
+import type { FlatListTable } from '../db/infra/schema.ts';
+import { listRows, placesIn } from '../db/tables/referenceLists.ts';
 import type { ActionContext } from './context.ts';
 import { id } from './fields.ts';
 import type { Handlers } from './handlers.ts';

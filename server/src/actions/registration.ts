@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { listHas, parentOf, type PlaceTable } from '../db/referenceLists.ts';
+import { listHas, parentOf, type PlaceTable } from '../db/tables/referenceLists.ts';
 import { say } from '../domain/messages.ts';
 import { refuse } from '../domain/refusal.ts';
 import type { ActionContext } from './context.ts';

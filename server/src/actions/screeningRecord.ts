@@ -6,9 +6,9 @@
 import { CODES, type KeptReason, MEASURE_NAMES } from '@orvanta/protocol';
 import type { Insertable, Kysely } from 'kysely';
 
-import type { Database, ScreeningTable } from '../db/schema.ts';
-import { insertScreening, screeningByRecordId } from '../db/screenings.ts';
-import type { User } from '../db/users.ts';
+import type { Database, ScreeningTable } from '../db/infra/schema.ts';
+import { insertScreening, screeningByRecordId } from '../db/tables/screenings.ts';
+import type { User } from '../db/tables/users.ts';
 import { judgeCapture, recordIdOf } from '../domain/deviceRecord.ts';
 import type { Form } from '../domain/form.ts';
 import { type Said, say } from '../domain/messages.ts';

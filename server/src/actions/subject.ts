@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
-import type { Database } from '../db/schema.ts';
-import { findUserByPhone, type User } from '../db/users.ts';
+import type { Database } from '../db/infra/schema.ts';
+import { findUserByPhone, type User } from '../db/tables/users.ts';
 import { say } from '../domain/messages.ts';
 import { refuse } from '../domain/refusal.ts';
 import { type ActionContext, isEmployee, requireUser } from './context.ts';

@@ -1,4 +1,4 @@
-import type { User } from '../db/users.ts';
+import type { User } from '../db/tables/users.ts';
 
 /** The record the app keeps as `userObject`. */
 export function userDetails(user: User, publicBaseUrl: string) {

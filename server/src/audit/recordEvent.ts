@@ -2,8 +2,8 @@ import { userInfo } from 'node:os';
 
 import { USER_TYPES } from '@orvanta/protocol';
 
-import { insertAuditEvent } from '../db/auditEvents.ts';
-import type { Queryable } from '../db/schema.ts';
+import type { Queryable } from '../db/infra/schema.ts';
+import { insertAuditEvent } from '../db/tables/auditEvents.ts';
 import { iso } from '../time.ts';
 
 /** Every kind of event the audit log holds. */

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 
-import { deleteDeviceKey, deviceKeyUser, insertDeviceKey } from '../db/deviceKeys.ts';
-import type { Database } from '../db/schema.ts';
-import type { User } from '../db/users.ts';
+import type { Database } from '../db/infra/schema.ts';
+import { deleteDeviceKey, deviceKeyUser, insertDeviceKey } from '../db/tables/deviceKeys.ts';
+import type { User } from '../db/tables/users.ts';
 import { type Clock, iso } from '../time.ts';
 import { randomToken, sha256Hex } from './secrets.ts';
 

@@ -1,12 +1,12 @@
 import type { Kysely } from 'kysely';
 
-import { deleteAuditEventsBefore } from '../db/auditEvents.ts';
-import { deleteDeviceKeysExpiredBy } from '../db/deviceKeys.ts';
-import { deleteCodesCreatedBefore } from '../db/otpCodes.ts';
-import { deleteFailuresBefore } from '../db/otpFailures.ts';
-import { deleteSendsBefore } from '../db/otpSends.ts';
-import type { Database } from '../db/schema.ts';
-import { appSessions, dashboardSessions } from '../db/sessions.ts';
+import type { Database } from '../db/infra/schema.ts';
+import { deleteAuditEventsBefore } from '../db/tables/auditEvents.ts';
+import { deleteDeviceKeysExpiredBy } from '../db/tables/deviceKeys.ts';
+import { deleteCodesCreatedBefore } from '../db/tables/otpCodes.ts';
+import { deleteFailuresBefore } from '../db/tables/otpFailures.ts';
+import { deleteSendsBefore } from '../db/tables/otpSends.ts';
+import { appSessions, dashboardSessions } from '../db/tables/sessions.ts';
 import { type Clock, iso } from '../time.ts';
 import { DAY_MS } from './limits.ts';
 

@@ -1,11 +1,11 @@
 import { asciiDigits } from '@orvanta/protocol';
 import type { Kysely } from 'kysely';
 
-import { lockedWrite } from '../db/lockedWrite.ts';
-import { findCode, findPendingCode, insertCode, type OtpCode, spendCode } from '../db/otpCodes.ts';
-import { insertFailure } from '../db/otpFailures.ts';
-import { insertSend } from '../db/otpSends.ts';
-import type { Database, Queryable } from '../db/schema.ts';
+import { lockedWrite } from '../db/infra/lockedWrite.ts';
+import type { Database, Queryable } from '../db/infra/schema.ts';
+import { findCode, findPendingCode, insertCode, type OtpCode, spendCode } from '../db/tables/otpCodes.ts';
+import { insertFailure } from '../db/tables/otpFailures.ts';
+import { insertSend } from '../db/tables/otpSends.ts';
 import { type Clock, iso } from '../time.ts';
 import { addressGroup } from './address.ts';
 import { type AddressLimits, firstFull, OTP_LIFETIME_MS, OTP_MAX_TRIES, type Refused } from './limits.ts';

@@ -1,6 +1,6 @@
-import { countFailures, failureTimeAt, type FailureWindow } from '../db/otpFailures.ts';
-import { countSends, sendTimeAt, type SendWindow } from '../db/otpSends.ts';
-import type { Queryable } from '../db/schema.ts';
+import type { Queryable } from '../db/infra/schema.ts';
+import { countFailures, failureTimeAt, type FailureWindow } from '../db/tables/otpFailures.ts';
+import { countSends, sendTimeAt, type SendWindow } from '../db/tables/otpSends.ts';
 import { iso } from '../time.ts';
 import {
   ADDRESS_WAIT_FIRST_MS,

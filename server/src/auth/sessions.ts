@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
 
-import { deleteDeviceKeysOfUser } from '../db/deviceKeys.ts';
-import type { Database, Queryable } from '../db/schema.ts';
-import { appSessions, dashboardSessions } from '../db/sessions.ts';
-import type { User } from '../db/users.ts';
+import type { Database, Queryable } from '../db/infra/schema.ts';
+import { deleteDeviceKeysOfUser } from '../db/tables/deviceKeys.ts';
+import { appSessions, dashboardSessions } from '../db/tables/sessions.ts';
+import type { User } from '../db/tables/users.ts';
 import { type Clock, iso } from '../time.ts';
 import { randomToken, sha256Hex } from './secrets.ts';
 

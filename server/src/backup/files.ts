@@ -1,6 +1,6 @@
 import { open } from 'node:fs/promises';
 
-import type { DialectName } from '../db/kysely.ts';
+import type { DialectName } from '../db/infra/kysely.ts';
 
 /** What a backup file holds, by its first bytes: a gzipped SQLite copy, or a pg_dump custom archive. */
 export async function backupKindOf(file: string): Promise<DialectName | null> {

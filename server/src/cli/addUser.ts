@@ -3,10 +3,10 @@ import type { Kysely } from 'kysely';
 
 import { operatorActor, recordEvent, userSubject } from '../audit/recordEvent.ts';
 import { normalizePhone, PHONE_MESSAGE } from '../auth/phone.ts';
-import type { AreaLevel } from '../db/dashboardScope.ts';
-import type { Database } from '../db/schema.ts';
-import { areaNames, setSupervisorArea } from '../db/supervisorAreas.ts';
-import { findUserByPhone, insertUser } from '../db/users.ts';
+import type { Database } from '../db/infra/schema.ts';
+import type { AreaLevel } from '../db/readModels/dashboardScope.ts';
+import { areaNames, setSupervisorArea } from '../db/tables/supervisorAreas.ts';
+import { findUserByPhone, insertUser } from '../db/tables/users.ts';
 import { iso } from '../time.ts';
 
 export interface AddUserInput {

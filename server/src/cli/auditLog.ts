@@ -2,9 +2,9 @@ import type { Kysely } from 'kysely';
 
 import { AUDIT_KINDS } from '../audit/recordEvent.ts';
 import { normalizePhone } from '../auth/phone.ts';
-import { auditEventsPage, type AuditListRow } from '../db/auditEvents.ts';
-import type { Database } from '../db/schema.ts';
-import { findUserByPhone } from '../db/users.ts';
+import type { Database } from '../db/infra/schema.ts';
+import { auditEventsPage, type AuditListRow } from '../db/tables/auditEvents.ts';
+import { findUserByPhone } from '../db/tables/users.ts';
 import { dhakaDayStart, isCalendarDate, iso } from '../time.ts';
 
 export interface AuditOptions {

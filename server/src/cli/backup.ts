@@ -6,7 +6,7 @@ import { type Actor, recordEvent } from '../audit/recordEvent.ts';
 import { backupPostgres } from '../backup/postgresBackup.ts';
 import { backupSqlite } from '../backup/sqliteBackup.ts';
 import type { DatabaseSetting } from '../config.ts';
-import type { Db } from '../db/kysely.ts';
+import type { Db } from '../db/infra/kysely.ts';
 
 /**
  * `backup <file>`: a consistent copy of the database while the server serves (SQLite: the online

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
-import type { Database } from '../db/schema.ts';
-import { MEASURES, screeningsPage } from '../db/screenings.ts';
+import type { Database } from '../db/infra/schema.ts';
+import { MEASURES, screeningsPage } from '../db/tables/screenings.ts';
 import { dhakaDayStart, iso, nextDate } from '../time.ts';
 import { csvLine } from './csv.ts';
 

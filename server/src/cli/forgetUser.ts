@@ -3,9 +3,9 @@ import { join } from 'node:path';
 
 import { type Actor, recordEvent, userSubject } from '../audit/recordEvent.ts';
 import { normalizePhone, PHONE_MESSAGE } from '../auth/phone.ts';
-import { foldWal, forgetPerson, zeroFreedPages } from '../db/forgetPerson.ts';
-import type { Db } from '../db/kysely.ts';
-import { findUserByPhone } from '../db/users.ts';
+import type { Db } from '../db/infra/kysely.ts';
+import { foldWal, forgetPerson, zeroFreedPages } from '../db/tables/forgetPerson.ts';
+import { findUserByPhone } from '../db/tables/users.ts';
 import { iso } from '../time.ts';
 
 export interface ForgetInput {

@@ -6,8 +6,8 @@ import { backupKindOf } from '../backup/files.ts';
 import { restorePostgres } from '../backup/postgresBackup.ts';
 import { restoreSqlite } from '../backup/sqliteBackup.ts';
 import type { DatabaseSetting } from '../config.ts';
-import { openDb } from '../db/kysely.ts';
-import { migrateToLatest } from '../db/migrate.ts';
+import { openDb } from '../db/infra/kysely.ts';
+import { migrateToLatest } from '../db/infra/migrate.ts';
 
 /**
  * `restore <file>`: puts a backup into the configured database, which must be empty unless

@@ -3,9 +3,9 @@ import type { Kysely } from 'kysely';
 import { operatorActor, recordEvent, userSubject } from '../audit/recordEvent.ts';
 import { normalizePhone, PHONE_MESSAGE } from '../auth/phone.ts';
 import { endUserEverywhere } from '../auth/sessions.ts';
-import { closeCodesOf } from '../db/otpCodes.ts';
-import type { Database } from '../db/schema.ts';
-import { setUserDisabled } from '../db/users.ts';
+import type { Database } from '../db/infra/schema.ts';
+import { closeCodesOf } from '../db/tables/otpCodes.ts';
+import { setUserDisabled } from '../db/tables/users.ts';
 import { iso } from '../time.ts';
 
 /**

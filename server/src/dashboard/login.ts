@@ -5,7 +5,7 @@ import type { Services } from '../actions/context.ts';
 import { limitRefusal } from '../actions/limitRefusal.ts';
 import { issueDeviceKey, knownDevice } from '../auth/deviceKeys.ts';
 import { checkCode, type OtpDeps, requestCode } from '../auth/otp.ts';
-import { findUserByPhone, type User } from '../db/users.ts';
+import { findUserByPhone, type User } from '../db/tables/users.ts';
 import type { Lang } from '../domain/messages.ts';
 import { say } from '../domain/messages.ts';
 import { refuse } from '../domain/refusal.ts';

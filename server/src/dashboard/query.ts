@@ -1,7 +1,7 @@
 import { AGE_BANDS, GENDERS, MARK_STATUSES, type MarkStatus } from '@orvanta/protocol/dashboard';
 import { z } from 'zod';
 
-import type { DashboardFilter } from '../db/dashboardScope.ts';
+import type { DashboardFilter } from '../db/readModels/dashboardScope.ts';
 import { type Said, say } from '../domain/messages.ts';
 import { refuse } from '../domain/refusal.ts';
 import { dhakaDate, isCalendarDate } from '../time.ts';

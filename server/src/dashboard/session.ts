@@ -2,9 +2,9 @@ import { parseCookie, stringifySetCookie } from 'cookie';
 import type { Kysely } from 'kysely';
 
 import { hmacHex, randomToken, sameSecret, sha256Hex } from '../auth/secrets.ts';
-import type { Database } from '../db/schema.ts';
-import { dashboardSessions } from '../db/sessions.ts';
-import type { User } from '../db/users.ts';
+import type { Database } from '../db/infra/schema.ts';
+import { dashboardSessions } from '../db/tables/sessions.ts';
+import type { User } from '../db/tables/users.ts';
 import { type Clock, iso } from '../time.ts';
 
 export const COOKIE_NAME = 'orvanta_dash';

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { StoredCertificate } from '../db/certificates.ts';
+import type { StoredCertificate } from '../db/tables/certificates.ts';
 import type { CertificateInput } from './certificate.ts';
 import type { CertificateCache } from './certificateCache.ts';
 

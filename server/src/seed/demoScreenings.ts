@@ -3,6 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { BAND_TITLES, bandOf, bodyMassIndex, scoreScreening, USER_TYPES } from '@orvanta/protocol';
 import type { Insertable } from 'kysely';
 
+import type { Db } from '../db/infra/kysely.ts';
+import type { ScreeningTable, UserTable } from '../db/infra/schema.ts';
 import {
   type DemoPlace,
   demoPlaces,
@@ -13,9 +15,7 @@ import {
   nextUserId,
   prepareBulkWrite,
   workersByDistrict,
-} from '../db/demoRows.ts';
-import type { Db } from '../db/kysely.ts';
-import type { ScreeningTable, UserTable } from '../db/schema.ts';
+} from '../db/tables/demoRows.ts';
 import { dhakaDate, iso } from '../time.ts';
 import { type Random, randomOf } from './random.ts';
 

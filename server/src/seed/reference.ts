@@ -1,7 +1,11 @@
 import type { Kysely } from 'kysely';
 
-import { type ReferenceListTable, type ReferenceRow as Row, writeListRows } from '../db/referenceLists.ts';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '../db/infra/schema.ts';
+import {
+  type ReferenceListTable,
+  type ReferenceRow as Row,
+  writeListRows,
+} from '../db/tables/referenceLists.ts';
 import { geography, type Place } from './geography.ts';
 import { ACTIVITIES, EDUCATION_LEVELS, EXPENSES, OCCUPATIONS, SYMPTOMS } from './lists.ts';
 

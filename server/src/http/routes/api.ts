@@ -6,7 +6,7 @@ import { HANDLERS } from '../../actions/index.ts';
 import { JsonText } from '../../actions/jsonText.ts';
 import { secretMatcher } from '../../auth/secrets.ts';
 import { bearerToken, sessionUser } from '../../auth/sessions.ts';
-import type { User } from '../../db/users.ts';
+import type { User } from '../../db/tables/users.ts';
 import type { Form } from '../../domain/form.ts';
 import { langOf, say } from '../../domain/messages.ts';
 import { refuse } from '../../domain/refusal.ts';

@@ -4,7 +4,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../../actions/context.ts';
 import { readLink } from '../../auth/certificateLinks.ts';
 import { bearerToken, sessionUser } from '../../auth/sessions.ts';
-import { findCertificate, type StoredCertificate } from '../../db/certificates.ts';
+import { findCertificate, type StoredCertificate } from '../../db/tables/certificates.ts';
 import { render, type Said, say } from '../../domain/messages.ts';
 
 const CERTIFICATE_PATH = /^([0-9a-f]{32})\.png$/;

@@ -4,7 +4,7 @@ import { z } from 'zod';
 
 import type { Services } from '../../actions/context.ts';
 import { AUDIT_KINDS, recordEvent, userActor } from '../../audit/recordEvent.ts';
-import { auditEventsPage } from '../../db/auditEvents.ts';
+import { auditEventsPage } from '../../db/tables/auditEvents.ts';
 import { say } from '../../domain/messages.ts';
 import { refuse } from '../../domain/refusal.ts';
 import { signedOf } from './dashboardGuard.ts';

@@ -14,12 +14,18 @@ import {
   workersCsv,
 } from '../../dashboard/csvTables.ts';
 import { readFilter, readMark, readPage, readScreeningId } from '../../dashboard/query.ts';
-import { dailyCounts, districtCounts, summaryOf, upazilaCounts } from '../../db/dashboardFigures.ts';
-import { allFollowupRows, followupList } from '../../db/dashboardFollowup.ts';
-import { geographyIn } from '../../db/dashboardGeography.ts';
-import type { DashboardFilter } from '../../db/dashboardScope.ts';
-import { workerCounts } from '../../db/dashboardWorkers.ts';
-import { insertMark, screeningInScope } from '../../db/followupMarks.ts';
+import {
+  dailyCounts,
+  districtCounts,
+  summaryOf,
+  upazilaCounts,
+} from '../../db/readModels/dashboardFigures.ts';
+import { allFollowupRows, followupList } from '../../db/readModels/dashboardFollowup.ts';
+import { geographyIn } from '../../db/readModels/dashboardGeography.ts';
+import type { DashboardFilter } from '../../db/readModels/dashboardScope.ts';
+import { workerCounts } from '../../db/readModels/dashboardWorkers.ts';
+import { insertMark, screeningInScope } from '../../db/tables/followupMarks.ts';
+import { coverageOf } from '../../db/tables/targets.ts';
 import { say } from '../../domain/messages.ts';
 import { refuse } from '../../domain/refusal.ts';
 import { iso } from '../../time.ts';
@@ -89,9 +95,13 @@ const dashboardFigures: FastifyPluginAsync<{ services: Services }> = async (app,
     const { scope, filter } = figures(request);
     return workerCounts(db, scope, filter);
   });
+  app.get<{ Reply: DashboardReply<'coverage'> }>('/coverage', async (request) => {
+    const { scope, filter } = figures(request);
+    return coverageOf(db, scope, filter);
+  });
   app.get<{ Reply: DashboardReply<'followup'> }>('/followup', async (request) => {
     const { scope, filter } = figures(request);
-    return followupList(db, scope, filter, readPage(request.query));
+    return followupList(db, scope, filter, readPage(request.query), clock());
   });
 
   app.post<{ Params: { id: string }; Reply: DashboardReply<'followup/:id'> }>(
@@ -129,12 +139,18 @@ const dashboardFigures: FastifyPluginAsync<{ services: Services }> = async (app,
   );
 
   app.get('/workers.csv', async (request, reply) => {
-    const { scope, filter } = figures(request);
-    return sendCsv(services, reply, 'workers', filter, workersCsv(await workerCounts(db, scope, filter)));
+    const { scope, filter, lang } = figures(request);
+    return sendCsv(
+      services,
+      reply,
+      'workers',
+      filter,
+      workersCsv(await workerCounts(db, scope, filter), lang),
+    );
   });
   app.get('/daily.csv', async (request, reply) => {
-    const { scope, filter } = figures(request);
-    return sendCsv(services, reply, 'daily', filter, dailyCsv(await dailyCounts(db, scope, filter)));
+    const { scope, filter, lang } = figures(request);
+    return sendCsv(services, reply, 'daily', filter, dailyCsv(await dailyCounts(db, scope, filter), lang));
   });
   app.get('/districts.csv', async (request, reply) => {
     const { scope, filter, lang } = figures(request);
@@ -153,7 +169,7 @@ const dashboardFigures: FastifyPluginAsync<{ services: Services }> = async (app,
       reply,
       'followup',
       filter,
-      followupCsv(allFollowupRows(db, scope, filter), lang),
+      followupCsv(allFollowupRows(db, scope, filter, clock()), lang),
     );
   });
 };

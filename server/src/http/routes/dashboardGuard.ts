@@ -3,9 +3,9 @@ import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
 import type { Services } from '../../actions/context.ts';
 import { csrfMatches, dashboardSessionUser, sessionCookie } from '../../dashboard/session.ts';
-import type { Scope } from '../../db/dashboardScope.ts';
-import { supervisorScope } from '../../db/supervisorAreas.ts';
-import type { User } from '../../db/users.ts';
+import type { Scope } from '../../db/readModels/dashboardScope.ts';
+import { supervisorScope } from '../../db/tables/supervisorAreas.ts';
+import type { User } from '../../db/tables/users.ts';
 import { type Lang, langOf, say } from '../../domain/messages.ts';
 import { refuse } from '../../domain/refusal.ts';
 

@@ -4,11 +4,11 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Services } from '../../actions/context.ts';
 import { keptCsv } from '../../dashboard/csvTables.ts';
 import { readFilter } from '../../dashboard/query.ts';
-import type { DashboardFilter } from '../../db/dashboardScope.ts';
-import { keptListOf, keptSummaryOf } from '../../db/keptRecords.ts';
+import type { DashboardFilter } from '../../db/readModels/dashboardScope.ts';
+import { keptListOf, keptSummaryOf } from '../../db/tables/keptRecords.ts';
 import { dhakaDayStart, iso, nextDate, utcSecond } from '../../time.ts';
 import { sendCsv } from './dashboardFigures.ts';
-import { signedOf } from './dashboardGuard.ts';
+import { langOfRequest, signedOf } from './dashboardGuard.ts';
 
 /** The most kept records one list shows; the CSV has them all up to the export's bound. */
 const LIST_LIMIT = 200;
@@ -47,7 +47,7 @@ const dashboardKept: FastifyPluginAsync<{ services: Services }> = async (app, { 
 
   app.get('/kept.csv', async (request, reply) => {
     const { filter, rows } = await listOf(request, CSV_LIMIT);
-    return sendCsv(services, reply, 'kept', filter, keptCsv(rows));
+    return sendCsv(services, reply, 'kept', filter, keptCsv(rows, langOfRequest(request)));
   });
 };
 

@@ -13,7 +13,7 @@ import {
   setSessionCookie,
   startDashboardSession,
 } from '../../dashboard/session.ts';
-import { supervisorOf, supervisorScope } from '../../db/supervisorAreas.ts';
+import { supervisorOf, supervisorScope } from '../../db/tables/supervisorAreas.ts';
 import { say } from '../../domain/messages.ts';
 import { refuse } from '../../domain/refusal.ts';
 import { LIMITED } from '../plugins/rateLimit.ts';

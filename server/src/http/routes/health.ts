@@ -3,8 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import type { BackupSchedule } from '../../backup/schedule.ts';
-import { ping } from '../../db/health.ts';
-import type { Database } from '../../db/schema.ts';
+import { ping } from '../../db/infra/health.ts';
+import type { Database } from '../../db/infra/schema.ts';
 
 /**
  * GET /healthz: whether the database answers, and how the scheduled backups went when there are
