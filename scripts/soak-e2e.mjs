@@ -69,7 +69,7 @@ for (let n = 1; n <= runs; n++) {
   const started = Date.now();
   const { code, output } = await runSuite(n);
   const seconds = Math.round((Date.now() - started) / 1000);
-  // a failed test: "not ok N - name" from the TAP reporter, "✖ name" from the spec reporter
+  // a failed test: "not ok N - name" from the TAP reporter, "✖ name" from the human-readable reporter
   const failed = [
     ...new Set(
       [...output.matchAll(/^\s*(?:not ok \d+ - |✖ )(.+?)\s*(?:\(\d[\d.]*m?s\))?$/gm)].map((m) => m[1]),

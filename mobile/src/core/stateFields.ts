@@ -102,7 +102,7 @@ export const STATE_FIELDS: Table = {
 
 const NAMES = Object.keys(STATE_FIELDS) as (keyof AppState)[];
 
-function fieldsWhere(keep: (spec: FieldSpec<unknown>) => boolean): (keyof AppState)[] {
+function fieldsWhere(keep: (field: FieldSpec<unknown>) => boolean): (keyof AppState)[] {
   return NAMES.filter((name) => keep(STATE_FIELDS[name]));
 }
 
