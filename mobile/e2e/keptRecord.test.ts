@@ -139,10 +139,11 @@ describe('a record the server keeps aside', { skip: skip ?? false }, () => {
         for (const trace of [PERSON.phone, PERSON.name, MAN_40.weight, MAN_40.waist])
           assert.ok(!text.includes(trace), `${where} still holds ${trace}`);
       }
+      // what stays is the phone's own: the reference lists, when each was kept, and the device's login key
       assert.deepEqual(
-        keys.filter((key) => !key.startsWith('reply/')),
+        keys.filter((key) => !/^(received\/)?reply\//.test(key) && key !== 'device-key'),
         [],
-        'the device store holds only the reference lists',
+        'the device store holds only the reference lists and the device key',
       );
 
       // the supervisor sees it among the records received but not counted
